@@ -1,0 +1,46 @@
+// `npm test`: every unit and end-to-end test, then one summary line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureDependencies, root } from './lib.mjs';
+
+ensureDependencies();
+mkdirSync(join(root, 'test-results'), { recursive: true });
+
+function run(label, args) {
+  console.log(`\n── ${label} ──`);
+  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env }).status ?? 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(join(root, file), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const unitStatus = run('unit and component tests (Vitest)', [
+  join(root, 'node_modules/vitest/vitest.mjs'),
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
+
+const hasChromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].some(existsSync);
+let e2eStatus = 0;
+if (!hasChromium) {
+  console.error('\nChromium is missing: install it with `sudo apt-get install -y chromium fonts-noto-cjk` (or set CHROMIUM_PATH).');
+  e2eStatus = 1;
+} else {
+  e2eStatus = run('end-to-end tests (Playwright, Chromium)', [join(root, 'node_modules/@playwright/test/cli.js'), 'test']);
+}
+
+const unit = readJson('test-results/unit.json');
+const e2e = readJson('test-results/e2e.json');
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const failed = (unit?.numFailedTests ?? (unitStatus ? 1 : 0)) + (e2e?.stats?.unexpected ?? (e2eStatus ? 1 : 0));
+const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(unitStatus || e2eStatus ? 1 : 0);

@@ -1,0 +1,47 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import './app.css';
+
+import { config } from './platform/config';
+import { isAndroid } from './platform/platform';
+import { wechat } from './platform/wechat';
+import { MyApp } from './my_app';
+
+/** Registers with WeChat; not awaited, and a failure does not stop the app. */
+export function registerWechat(): void {
+  void wechat()
+    .register({
+      appId: config.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: config.wechatUniversalLink,
+    })
+    .catch(() => undefined);
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
+  // The preferences store must answer before the first screen reads the session.
+  await Preferences.keys();
+  if (isAndroid()) {
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+  }
+  registerWechat();
+  document.title = config.appName;
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  createRoot(container).render(<MyApp />);
+}
+
+void main().catch((error: unknown) => {
+  console.error('start-up failed', error);
+});

@@ -1,0 +1,19 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { AppRouter } from './routes/app_router';
+import { NavigationBridge } from './routes/navigation_bridge';
+
+/** The single route table; its routes are the outlet's only pages. */
+export const router = new AppRouter();
+
+/** The application root: one stack of pages, starting on the home tab. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigationBridge />
+        <IonRouterOutlet>{router.routes()}</IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,7 @@
+import { IonContent } from '@ionic/react';
+import type { PageProps } from '../../routes/page_props';
+
+/** Reserved for a map of rural destinations; deliberately empty for now. */
+export function RuralMap(_props: PageProps) {
+  return <IonContent />;
+}

@@ -1,0 +1,118 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Styles } from '../../theme/styles';
+import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
+import { navigation } from '../../routes/navigation';
+import type { PageProps } from '../../routes/page_props';
+import type { RouteName } from '../../routes/route_names';
+import type { TabPageProps } from './tab_page_props';
+import { Home } from './home';
+import { Verification } from './verification';
+import { Profile } from './profile';
+
+interface TabEntry {
+  page: ComponentType<TabPageProps> & {
+    getAppBar: () => ReactNode;
+    bottomNavigationBarTap?: () => unknown;
+  };
+  routeName: RouteName;
+  label: string;
+  icon: (color: string) => ReactNode;
+}
+
+function _createPage(page: TabEntry['page'], routeName: RouteName, label: string, icon: TabEntry['icon']): TabEntry {
+  return { page, routeName, label, icon };
+}
+
+/** The frame's three tabs, in bar order. */
+export const tabPages: readonly TabEntry[] = [
+  _createPage(Home, '/home', '首页', iconHome),
+  _createPage(Verification, '/verification', '核验', iconVerification),
+  _createPage(Profile, '/profile', '我的', iconProfile),
+];
+
+/** "/verification" → 1, "/profile" → 2, any other name → 0. */
+export function tabIndexOf(routeName: string | undefined): number {
+  if (routeName === '/verification') return 1;
+  if (routeName === '/profile') return 2;
+  return 0;
+}
+
+/** Runs a tab's tap hook; neither its absence nor its failure affects the switch. */
+export async function runTabHook(entry: TabEntry): Promise<void> {
+  try {
+    await entry.page.bottomNavigationBarTap?.();
+  } catch {
+    // The tab switch has already happened.
+  }
+}
+
+/**
+ * The three-tab frame. Every tab stays mounted (state and scroll kept); only
+ * the current one is shown. The first tab follows the route the frame was
+ * opened under, and again when the frame is reopened under it.
+ */
+export function Tabs({ routeName }: PageProps) {
+  const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
+  const [epoch, setEpoch] = useState(navigation.frameEpoch);
+  const [frameTick, setFrameTick] = useState(0);
+
+  useEffect(
+    () =>
+      navigation.subscribe(() => {
+        if (navigation.frameEpoch !== epoch && navigation.current?.name === routeName) {
+          setEpoch(navigation.frameEpoch);
+          setCurrentIndex(tabIndexOf(routeName));
+          setFrameTick(0);
+        }
+      }),
+    [epoch, routeName],
+  );
+
+  const onTap = (index: number) => {
+    setCurrentIndex(index);
+    setFrameTick((t) => t + 1);
+    void runTabHook(tabPages[index]);
+  };
+
+  return (
+    <div className="tab-frame" key={epoch}>
+      <div className="tab-layers">
+        {tabPages.map((entry, index) => {
+          const active = index === currentIndex;
+          const Page = entry.page;
+          return (
+            <section
+              key={entry.routeName}
+              className={active ? 'tab-layer tab-layer-active' : 'tab-layer'}
+              aria-hidden={!active}
+              data-tab={entry.routeName}
+            >
+              {Page.getAppBar()}
+              <Page active={active} frameTick={frameTick} />
+            </section>
+          );
+        })}
+      </div>
+      <nav className="tab-bar" role="tablist">
+        {tabPages.map((entry, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? Styles.primaryColor.css : Styles.textDarkColor.css;
+          return (
+            <button
+              key={entry.routeName}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="tab-bar-item ion-activatable"
+              style={{ color }}
+              onClick={() => onTap(index)}
+            >
+              {entry.icon(color)}
+              <span className="tab-bar-label">{entry.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

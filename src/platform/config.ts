@@ -1,0 +1,55 @@
+/**
+ * Build-time configuration. Every value is fixed when the bundle is built
+ * (Vite `VITE_*` settings); the defaults reach the substitute backend on loopback.
+ */
+
+const env = import.meta.env;
+
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/v1';
+export const DEFAULT_PAY_BASE_URL = 'http://127.0.0.1:8788/v1';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** True for https addresses and for plain http on a loopback host. */
+export function isSecureOrLoopback(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+/** Checks the shape "origin followed by /v1"; throws with a readable message otherwise. */
+export function checkBaseUrl(name: string, value: string): string {
+  const trimmed = value.replace(/\/+$/, '');
+  if (!isSecureOrLoopback(trimmed)) {
+    throw new Error(`${name} must be an https address or a loopback address, got "${value}"`);
+  }
+  if (!/^[a-z]+:\/\/[^/]+\/v1$/i.test(trimmed)) {
+    throw new Error(`${name} must be an origin followed by /v1, got "${value}"`);
+  }
+  return trimmed;
+}
+
+export const config = {
+  apiBaseUrl: checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
+  payBaseUrl: checkBaseUrl('VITE_PAY_BASE_URL', env.VITE_PAY_BASE_URL || DEFAULT_PAY_BASE_URL),
+  /** Value of the "token" header that the picture server asks for. */
+  imageToken: env.VITE_IMAGE_TOKEN || 'rozed',
+  wechatAppId: env.VITE_WECHAT_APP_ID || 'wx5f3c9e2a17b4d860',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.zera-travel.cn/app/',
+  /** Whether the browser stand-in reports WeChat as installed. */
+  wechatInstalled: env.VITE_WECHAT_INSTALLED !== 'false',
+  miniPrograms: {
+    main: env.VITE_MINI_PROGRAM_MAIN || 'gh_3a5c7e9b1d2f',
+    market: env.VITE_MINI_PROGRAM_MARKET || 'gh_8b2d4f6a0c1e',
+    homestay: env.VITE_MINI_PROGRAM_HOMESTAY || 'gh_c4e6a8b0d2f1',
+  },
+  appName: 'zera',
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  /** Development builds log requests; release builds log nothing. */
+  isDev: import.meta.env.DEV,
+} as const;

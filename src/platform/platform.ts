@@ -1,0 +1,12 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export function getPlatform(): PlatformName {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+export const isAndroid = (): boolean => getPlatform() === 'android';
+export const isIOS = (): boolean => getPlatform() === 'ios';
+export const isNative = (): boolean => Capacitor.isNativePlatform();

@@ -1,0 +1,195 @@
+import { config } from '../config';
+import {
+  ResponseHub,
+  type AuthRequest,
+  type LaunchMiniProgramRequest,
+  type PayRequest,
+  type WechatSdk,
+} from './wechat_sdk';
+
+/**
+ * The browser has no WeChat, so this stand-in plays its part: it draws a
+ * small sheet titled "模拟微信" over the app, asks the substitute backend for
+ * what WeChat's servers would produce, and publishes the SDK's responses.
+ */
+
+const SHEET_ID = 'wechat-standin-sheet';
+
+async function postForm(url: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const envelope = (await response.json()) as { code?: unknown; msg?: unknown; data?: unknown };
+  if (envelope.code !== 10 || typeof envelope.data !== 'object' || envelope.data === null) {
+    throw new Error(typeof envelope.msg === 'string' ? envelope.msg : 'stand-in request refused');
+  }
+  return envelope.data as Record<string, unknown>;
+}
+
+interface SheetButton {
+  label: string;
+  primary?: boolean;
+  onTap: () => void | Promise<void>;
+}
+
+function closeSheet(): void {
+  document.getElementById(SHEET_ID)?.remove();
+}
+
+/** Draws the sheet with plain DOM so that it works over any screen of the app. */
+function openSheet(lines: string[], buttons: SheetButton[]): void {
+  closeSheet();
+  const backdrop = document.createElement('div');
+  backdrop.id = SHEET_ID;
+  backdrop.setAttribute('role', 'dialog');
+  backdrop.setAttribute('aria-label', '模拟微信');
+  backdrop.style.cssText =
+    'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;font-family:system-ui,sans-serif';
+  const sheet = document.createElement('div');
+  sheet.style.cssText =
+    'width:100%;background:#ededed;border-radius:12px 12px 0 0;padding:0 0 calc(16px + env(safe-area-inset-bottom));box-shadow:0 -2px 12px rgba(0,0,0,.2)';
+  const title = document.createElement('div');
+  title.textContent = '模拟微信';
+  title.style.cssText =
+    'text-align:center;font-weight:600;font-size:16px;padding:14px;color:#111;border-bottom:1px solid #d9d9d9';
+  sheet.appendChild(title);
+  const body = document.createElement('div');
+  body.style.cssText = 'padding:18px 20px;background:#fff;color:#333;font-size:15px;line-height:1.6';
+  for (const line of lines) {
+    const p = document.createElement('div');
+    p.textContent = line;
+    body.appendChild(p);
+  }
+  sheet.appendChild(body);
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:12px;padding:16px 20px 0';
+  for (const b of buttons) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = b.label;
+    button.style.cssText = `flex:1;height:44px;border:none;border-radius:8px;font-size:16px;${
+      b.primary ? 'background:#07c160;color:#fff' : 'background:#fff;color:#111'
+    }`;
+    button.addEventListener('click', () => {
+      for (const other of row.querySelectorAll('button')) other.disabled = true;
+      void Promise.resolve(b.onTap()).finally(closeSheet);
+    });
+    row.appendChild(button);
+  }
+  sheet.appendChild(row);
+  backdrop.appendChild(sheet);
+  document.body.appendChild(backdrop);
+}
+
+/** Read once at start-up: `?wechat=absent` in the first address pretends WeChat is missing. */
+function detectInstalled(): boolean {
+  if (!config.wechatInstalled) return false;
+  try {
+    return new URLSearchParams(window.location.search).get('wechat') !== 'absent';
+  } catch {
+    return true;
+  }
+}
+
+export function createStandinWechat(): WechatSdk {
+  const hub = new ResponseHub();
+  const installed = detectInstalled();
+  let appId = config.wechatAppId;
+
+  const sendAuth = async (request: AuthRequest): Promise<boolean> => {
+    if (!installed) return false;
+    openSheet(
+      [`“${config.appName}”申请使用你的微信身份登录`, '获取你的昵称、头像'],
+      [
+        {
+          label: '拒绝',
+          onTap: () => hub.publish({ kind: 'auth', errCode: -4, state: request.state }),
+        },
+        {
+          label: '同意',
+          primary: true,
+          onTap: async () => {
+            try {
+              const data = await postForm(`${config.apiBaseUrl}/standin/wechat/authorize`, {
+                appid: appId,
+                scope: request.scope,
+                state: request.state,
+              });
+              const code = typeof data.code === 'string' ? data.code : '';
+              hub.publish({ kind: 'auth', errCode: code ? 0 : -1, code, state: request.state });
+            } catch {
+              hub.publish({ kind: 'auth', errCode: -1, state: request.state });
+            }
+          },
+        },
+      ],
+    );
+    return true;
+  };
+
+  const pay = async (request: PayRequest): Promise<boolean> => {
+    if (!installed) return false;
+    let amountLine = '支付金额：—';
+    try {
+      const info = await postForm(`${config.payBaseUrl}/standin/wechat/prepay-info`, {
+        prepayid: request.prepayId,
+      });
+      amountLine = `支付金额：¥${String(info.amount ?? '')}`;
+      if (typeof info.product_name === 'string') amountLine += `（${info.product_name}）`;
+    } catch {
+      // The sheet still opens; confirming will fail at the notification.
+    }
+    openSheet(
+      ['微信支付', amountLine],
+      [
+        { label: '取消支付', onTap: () => hub.publish({ kind: 'pay', errCode: -2 }) },
+        {
+          label: '确认支付',
+          primary: true,
+          onTap: async () => {
+            try {
+              // What WeChat Pay's server notification would tell the backend.
+              await postForm(`${config.payBaseUrl}/standin/wechat/notify`, {
+                appid: request.appId,
+                partnerid: request.partnerId,
+                prepayid: request.prepayId,
+                package: request.packageValue,
+                noncestr: request.nonceStr,
+                timestamp: String(request.timeStamp),
+                sign: request.sign,
+              });
+              hub.publish({ kind: 'pay', errCode: 0 });
+            } catch (error) {
+              hub.publish({ kind: 'pay', errCode: -1, errStr: String(error) });
+            }
+          },
+        },
+      ],
+    );
+    return true;
+  };
+
+  const launchMiniProgram = async (request: LaunchMiniProgramRequest): Promise<boolean> => {
+    if (!installed) return false;
+    openSheet(
+      ['即将打开小程序', `小程序：${request.userName}`, `页面：${request.path || '首页'}`],
+      [{ label: '返回', onTap: () => hub.publish({ kind: 'other', type: 'launchMiniProgram', errCode: 0 }) }],
+    );
+    return true;
+  };
+
+  return {
+    register: async (options) => {
+      appId = options.appId;
+      return true;
+    },
+    isInstalled: async () => installed,
+    sendAuth,
+    pay,
+    launchMiniProgram,
+    responses: hub,
+  };
+}

@@ -1,0 +1,148 @@
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Tabs } from '../pages/tabs';
+import { AppBar } from '../components/app_bar';
+import type { PageProps } from './page_props';
+import { navigation, type NavState } from './navigation';
+import { pathOf, routeTable, type RouteName } from './route_names';
+
+type PageComponent = ComponentType<PageProps<never>>;
+
+/** Loads a page's module on first use, so the home tab does not pay for it. */
+function page<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string) {
+  return lazy(async () => ({ default: (await load())[exportName] as PageComponent }));
+}
+
+interface RouteEntry {
+  Page: PageComponent | LazyExoticComponent<PageComponent>;
+  /** App bar title of the notice shown when required arguments are missing. */
+  title?: string;
+}
+
+/** Route name → page. Tabs are in the first chunk; everything else loads on demand. */
+const _routes: Record<RouteName, RouteEntry> = {
+  '/home': { Page: Tabs as PageComponent },
+  '/verification': { Page: Tabs as PageComponent },
+  '/profile': { Page: Tabs as PageComponent },
+  life: { Page: page(() => import('../pages/home/life'), 'Life') },
+  life_search: { Page: page(() => import('../pages/home/life_search'), 'LifeSearch') },
+  life_detail: { Page: page(() => import('../pages/home/life_detail'), 'LifeDetail') },
+  life_order_create: {
+    Page: page(() => import('../pages/home/life_order_create'), 'LifeOrderCreate'),
+    title: '创建订单',
+  },
+  ticket: { Page: page(() => import('../pages/home/ticket'), 'Ticket') },
+  ticket_search: { Page: page(() => import('../pages/home/ticket_search'), 'TicketSearch') },
+  ticket_detail: { Page: page(() => import('../pages/home/ticket_detail'), 'TicketDetail') },
+  ticket_order_create: {
+    Page: page(() => import('../pages/home/ticket_order_create'), 'TicketOrderCreate'),
+    title: '创建订单',
+  },
+  domestic: { Page: page(() => import('../pages/home/domestic'), 'Domestic') },
+  domestic_search: { Page: page(() => import('../pages/home/domestic_search'), 'DomesticSearch') },
+  domestic_detail: { Page: page(() => import('../pages/home/domestic_detail'), 'DomesticDetail') },
+  domestic_order_create: {
+    Page: page(() => import('../pages/home/domestic_order_create'), 'DomesticOrderCreate'),
+    title: '创建订单',
+  },
+  international: { Page: page(() => import('../pages/home/international'), 'International') },
+  international_search: {
+    Page: page(() => import('../pages/home/international_search'), 'InternationalSearch'),
+  },
+  international_detail: {
+    Page: page(() => import('../pages/home/international_detail'), 'InternationalDetail'),
+  },
+  international_order_create: {
+    Page: page(() => import('../pages/home/international_order_create'), 'InternationalOrderCreate'),
+    title: '创建订单',
+  },
+  rural: { Page: page(() => import('../pages/home/rural'), 'Rural') },
+  rural_map: { Page: page(() => import('../pages/home/rural_map'), 'RuralMap') },
+  rural_search: { Page: page(() => import('../pages/home/rural_search'), 'RuralSearch') },
+  rural_detail: { Page: page(() => import('../pages/home/rural_detail'), 'RuralDetail') },
+  wechat_subscription_web: {
+    Page: page(() => import('../pages/home/wechat_subscription_web'), 'WechatSubscriptionWeb'),
+  },
+  authorization: { Page: page(() => import('../pages/user/authorization'), 'Authorization') },
+  info: { Page: page(() => import('../pages/profile/info'), 'Info') },
+  order: { Page: page(() => import('../pages/profile/order'), 'Order') },
+  signin: { Page: page(() => import('../pages/user/signin'), 'Signin') },
+  update_name: { Page: page(() => import('../pages/profile/update_name'), 'UpdateName') },
+  protocol: { Page: page(() => import('../pages/profile/protocol'), 'Protocol') },
+  order_detail: { Page: page(() => import('../pages/profile/order_detail'), 'OrderDetail') },
+  logout: { Page: page(() => import('../pages/profile/logout'), 'Logout') },
+};
+
+function PageLoading() {
+  return (
+    <IonContent>
+      <div className="page-state">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** What a page that cannot be built from the address alone shows instead (e.g. after a reload). */
+function MissingArguments({ title }: { title: string }) {
+  return (
+    <>
+      <AppBar title={title} back />
+      <IonContent className="page-background">
+        <div className="missing-args">
+          <p>页面信息已失效，请返回重新选择。</p>
+          <IonButton shape="round" onClick={() => void navigation.pushAndRemoveAll('/home')}>
+            返回首页
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** One page of the stack: reads its arguments once, when it is first shown. */
+function RoutePage({ name }: { name: RouteName }) {
+  const location = useLocation();
+  const [args] = useState<unknown>(() => (location.state as NavState | null)?.args);
+  const entry = _routes[name];
+  const needsArgs = routeTable.find((r) => r.name === name && 'requiresArgs' in r) !== undefined;
+  const Page = entry.Page as ComponentType<PageProps>;
+  return (
+    <IonPage>
+      {needsArgs && (args === undefined || args === null) ? (
+        <MissingArguments title={entry.title ?? ''} />
+      ) : (
+        <Suspense fallback={<PageLoading />}>
+          <Page args={args} routeName={name} />
+        </Suspense>
+      )}
+    </IonPage>
+  );
+}
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+/** Owns the one table from route name to page. */
+export class AppRouter {
+  /** The page for a navigation request, or null when the name is not in the table. */
+  getRoutes(settings: RouteSettings): { name: RouteName; args: unknown; Page: RouteEntry['Page'] } | null {
+    const entry = (_routes as Record<string, RouteEntry | undefined>)[settings.name];
+    if (!entry) return null;
+    return { name: settings.name as RouteName, args: settings.arguments, Page: entry.Page };
+  }
+
+  /** The router outlet's children: one route per name, and home for any other address. */
+  routes() {
+    return [
+      ...routeTable.map(({ name }) => (
+        <Route key={name} path={pathOf(name)} element={<RoutePage name={name} />} />
+      )),
+      <Route key="root" path="/" element={<Navigate to="/home" replace />} />,
+      <Route key="unknown" path="*" element={<Navigate to="/home" replace />} />,
+    ];
+  }
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PAY_BASE_URL?: string;
+  readonly VITE_IMAGE_TOKEN?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_INSTALLED?: string;
+  readonly VITE_MINI_PROGRAM_MAIN?: string;
+  readonly VITE_MINI_PROGRAM_MARKET?: string;
+  readonly VITE_MINI_PROGRAM_HOMESTAY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+/** Version name of this build, from package.json. */
+declare const __APP_VERSION__: string;

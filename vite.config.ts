@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+/** A release build talks to its backend over TLS only (loopback stays allowed for local runs). */
+function checkReleaseBaseUrls(env: Record<string, string>): void {
+  for (const name of ['VITE_API_BASE_URL', 'VITE_PAY_BASE_URL']) {
+    const value = env[name];
+    if (value && !value.startsWith('https://') && !LOOPBACK.test(value)) {
+      throw new Error(`${name}="${value}" is neither https nor loopback; refusing to build`);
+    }
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env } as Record<string, string>);
+  return {
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: '127.0.0.1', port: 8100, strictPort: true },
+    preview: { host: '127.0.0.1', port: 8100, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 700,
+      rolldownOptions: {
+        treeshake: {
+          // Each Ionic component module only defines its element: unused ones can go.
+          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        },
+      },
+    },
+  };
+});

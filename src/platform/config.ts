@@ -51,5 +51,5 @@ export const config = {
   appName: 'zera',
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
   /** Development builds log requests; release builds log nothing. */
-  isDev: import.meta.env.DEV,
+  isDev: import.meta.env.DEV && import.meta.env.MODE !== 'test',
 } as const;

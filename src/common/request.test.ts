@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
+import { Api, maskSecrets, Request, RequestFailure, setTransportForTesting } from './request';
+import { navigation } from '../routes/navigation';
+import { config } from '../platform/config';
+
+interface Sent {
+  url: string;
+  body: URLSearchParams;
+}
+
+let sent: Sent[];
+let answer: unknown;
+
+beforeEach(async () => {
+  await Preferences.clear();
+  sent = [];
+  answer = { code: 10, data: [] };
+  setTransportForTesting(async (url, body) => {
+    sent.push({ url, body: new URLSearchParams(body) });
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+});
+
+afterEach(() => {
+  setTransportForTesting(undefined);
+  vi.restoreAllMocks();
+});
+
+async function signInAs(token: string, id = '10001') {
+  await Preferences.set({ key: 'user_info', value: JSON.stringify({ access_token: token, id }) });
+}
+
+describe('URL and body', () => {
+  it('a public list request carries page and per_page in the query and the body', async () => {
+    await new Request().post('获取国内游列表', Api.product_list, false, { params: { page: 2, per_page: 10, type: '1' } });
+    expect(sent[0].url).toBe(`${config.apiBaseUrl}/product/product/product-list?page=2&per_page=10`);
+    expect(Object.fromEntries(sent[0].body)).toEqual({ page: '2', per_page: '10', type: '1' });
+  });
+
+  it('a token request puts the token first, then the page query, and the token in the body', async () => {
+    await signInAs('abc123');
+    await new Request().post('订单列表', Api.order_list, true, { params: { page: 1, per_page: 10, status: '' } });
+    expect(sent[0].url).toBe(`${config.apiBaseUrl}/order/order/order-list?access_token=abc123&page=1&per_page=10`);
+    expect(sent[0].body.get('access_token')).toBe('abc123');
+    expect(sent[0].body.get('status')).toBe('');
+  });
+
+  it('without a stored session a token request sends an empty token in query and body', async () => {
+    await new Request().post('待核验订单', Api.chwl_order_list, true, { params: {} });
+    expect(sent[0].url).toBe(`${config.apiBaseUrl}/order/order/chwl-order-list?access_token=`);
+    expect(sent[0].body.get('access_token')).toBe('');
+  });
+
+  it("adds the token to the caller's map in place", async () => {
+    await signInAs('t1');
+    const params: Record<string, unknown> = { supplier_id: '7' };
+    await new Request().post('获取订单限额', Api.supplier_order_limit, true, { params });
+    expect(params.access_token).toBe('t1');
+  });
+
+  it('payment calls go to the payment base URL', async () => {
+    await new Request().post('获取支付数据', Api.app_pay, true, { isPay: true, params: { orderId: '9' } });
+    expect(sent[0].url.startsWith(`${config.payBaseUrl}/apppay?access_token=`)).toBe(true);
+  });
+
+  it('no params means no form fields and no page query', async () => {
+    await new Request().post('获取版本信息', Api.version, false);
+    expect(sent[0].url).toBe(`${config.apiBaseUrl}/member/member/ver`);
+    expect([...sent[0].body.keys()]).toEqual([]);
+  });
+});
+
+describe('result codes and failure records', () => {
+  it.each([
+    [{ code: -10, msg: '库存不足' }, -10, '库存不足'],
+    [{ code: -10 }, -10, '逻辑异常'],
+    [{ code: -20 }, -20, '权限不足'],
+    [{ code: -30 }, -30, '令牌无效'],
+    [{ code: -40, msg: '用户不存在' }, -40, '用户不存在'],
+    [{ code: 99 }, -1001, '网络异常'],
+    [{ code: 99, msg: '维护中' }, -1001, '维护中'],
+    [{ code: '10', data: [] }, -1001, '网络异常'],
+    [{ msg: 'no code' }, -1001, '{"msg":"no code"}'],
+  ])('%j fails with %i "%s"', async (envelope, code, message) => {
+    answer = envelope;
+    const failure = await new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).toJSON()).toEqual({ code, message });
+  });
+
+  it.each([
+    ['a transport error', new Error('connection refused')],
+    ['a body that is not an object', [1, 2]],
+    ['a text body', 'oops'],
+  ])('%s fails with 1001 "网络异常"', async (_label, value) => {
+    answer = value;
+    const failure = (await new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e)) as RequestFailure;
+    expect(failure.toJSON()).toEqual({ code: 1001, message: '网络异常' });
+  });
+
+  it('code 10 hands back the whole envelope', async () => {
+    answer = { code: 10, msg: 'ok', data: { a: 1 }, extra: true };
+    await expect(new Request().post('x', Api.recommend_list, false)).resolves.toEqual(answer);
+  });
+});
+
+describe('session codes', () => {
+  const context = { mounted: () => true };
+
+  it('a -20 answer to a token call with a context clears the session and opens the sign-in screen', async () => {
+    await signInAs('old');
+    answer = { code: -20 };
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    const onRefresh = vi.fn();
+    await expect(
+      new Request().post('订单列表', Api.order_list, true, { context, onRefresh, params: {} }),
+    ).rejects.toMatchObject({ code: -20 });
+    expect((await Preferences.get({ key: 'user_info' })).value).toBeNull();
+    expect(push).toHaveBeenCalledWith('authorization');
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('fails at once and runs onRefresh only when the sign-in screen closes', async () => {
+    await signInAs('old');
+    answer = { code: -30 };
+    let close: (v?: unknown) => void = () => undefined;
+    vi.spyOn(navigation, 'push').mockReturnValue(new Promise((r) => (close = r)));
+    const onRefresh = vi.fn();
+    await expect(new Request().post('x', Api.order_detail, true, { context, onRefresh, params: {} })).rejects.toThrow();
+    expect(onRefresh).not.toHaveBeenCalled();
+    close();
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['navigation not allowed', { navigateAuthorization: false, context }, true],
+    ['a public call', { context }, false],
+  ])('%s only fails', async (_label, options, needsToken) => {
+    await signInAs('keep');
+    answer = { code: -40 };
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    await expect(new Request().post('x', Api.member_info, needsToken, options)).rejects.toMatchObject({ code: -40 });
+    expect((await Preferences.get({ key: 'user_info' })).value).not.toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('without a context the session is cleared but no screen opens', async () => {
+    await signInAs('old');
+    answer = { code: -30 };
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    await expect(new Request().post('x', Api.app_pay, true, { isPay: true, params: {} })).rejects.toThrow();
+    expect((await Preferences.get({ key: 'user_info' })).value).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a context whose screen is gone opens nothing', async () => {
+    answer = { code: -30 };
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    await expect(
+      new Request().post('x', Api.order_list, true, { context: { mounted: () => false }, params: {} }),
+    ).rejects.toThrow();
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('request log', () => {
+  it('masks tokens and passwords in URLs, forms and JSON', () => {
+    expect(maskSecrets('/x?access_token=abc&page=1 password=hunter2&u=1 {"access_token":"zz","password":"p"}')).toBe(
+      '/x?access_token=***&page=1 password=***&u=1 {"access_token":"***","password":"***"}',
+    );
+  });
+});
+
+describe('time-outs', () => {
+  it('an answer that does not come within 3 s fails with 1001 "网络异常"', async () => {
+    setTransportForTesting(undefined);
+    vi.useFakeTimers();
+    const fetchMock = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const call = new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(((await call) as RequestFailure).toJSON()).toEqual({ code: 1001, message: '网络异常' });
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResponseHub, type WechatResponse } from './wechat_sdk';
+import { toWechatResponse } from './wechat_plugin';
+
+describe('response stream', () => {
+  it('delivers every response to every live subscriber and none to cancelled ones', () => {
+    const hub = new ResponseHub();
+    const a: WechatResponse[] = [];
+    const b: WechatResponse[] = [];
+    const subA = hub.subscribe((r) => a.push(r));
+    hub.subscribe((r) => b.push(r));
+    hub.publish({ kind: 'pay', errCode: 0 });
+    subA.cancel();
+    hub.publish({ kind: 'pay', errCode: -2 });
+    expect(a).toEqual([{ kind: 'pay', errCode: 0 }]);
+    expect(b.map((r) => r.kind === 'pay' && r.errCode)).toEqual([0, -2]);
+  });
+
+  it('a failing subscriber does not stop the others', () => {
+    const hub = new ResponseHub();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen = vi.fn();
+    hub.subscribe(() => {
+      throw new Error('boom');
+    });
+    hub.subscribe(seen);
+    hub.publish({ kind: 'other', type: 'x' });
+    expect(seen).toHaveBeenCalledOnce();
+  });
+});
+
+describe('plugin events', () => {
+  it.each([
+    [{ type: 'auth', errCode: 0, code: 'abc', state: 's' }, { kind: 'auth', errCode: 0, code: 'abc', state: 's' }],
+    [{ type: 'auth', errCode: -4 }, { kind: 'auth', errCode: -4, code: undefined, state: undefined }],
+    [{ type: 'pay', errCode: '0' }, { kind: 'pay', errCode: 0, errStr: undefined }],
+    [{ type: 'pay', errCode: 'x' }, { kind: 'pay', errCode: -1, errStr: undefined }],
+    [{ type: 'launchMiniProgram', errCode: 0 }, { kind: 'other', type: 'launchMiniProgram', errCode: 0 }],
+  ])('%j → %j', (raw, expected) => {
+    expect(toWechatResponse(raw)).toEqual(expected);
+  });
+});
+
+describe('browser stand-in', () => {
+  afterEach(() => {
+    vi.resetModules();
+    window.history.replaceState(null, '', '/');
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['/', true],
+    ['/home?wechat=absent', false],
+  ])('at %s reports installed = %s', async (address, installed) => {
+    window.history.replaceState(null, '', address);
+    const { createStandinWechat } = await import('./wechat_standin');
+    expect(await createStandinWechat().isInstalled()).toBe(installed);
+  });
+
+  it('"拒绝" publishes an authorisation response without a code', async () => {
+    const { createStandinWechat } = await import('./wechat_standin');
+    const sdk = createStandinWechat();
+    const seen: WechatResponse[] = [];
+    sdk.responses.subscribe((r) => seen.push(r));
+    expect(await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'revarideze' })).toBe(true);
+    expect(document.body.textContent).toContain('模拟微信');
+    const refuse = [...document.querySelectorAll('button')].find((b) => b.textContent === '拒绝');
+    refuse?.click();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ kind: 'auth' });
+    expect((seen[0] as { code?: string }).code).toBeFalsy();
+    await vi.waitFor(() => expect(document.body.textContent).not.toContain('模拟微信'));
+  });
+
+  it('"同意" asks the backend for a code and publishes it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 10, data: { code: 'c-123' } }), { status: 200 })),
+    );
+    try {
+      const { createStandinWechat } = await import('./wechat_standin');
+      const sdk = createStandinWechat();
+      const seen: WechatResponse[] = [];
+      sdk.responses.subscribe((r) => seen.push(r));
+      await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'revarideze' });
+      [...document.querySelectorAll('button')].find((b) => b.textContent === '同意')?.click();
+      await vi.waitFor(() => expect(seen).toEqual([{ kind: 'auth', errCode: 0, code: 'c-123', state: 'revarideze' }]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { MissingRouteArgumentsError, Navigation, UnknownRouteError, type NavAction, type NavState } from './navigation';
+import { routeNameOfPath, routeTable } from './route_names';
+
+/** A browser history in memory, wired to a navigation stack the way the router bridge wires it. */
+function setup(initialPath = '/home') {
+  const nav = new Navigation();
+  const entries: { pathname: string; state: NavState | null }[] = [{ pathname: initialPath, state: null }];
+  let index = 0;
+  const emit = (action: NavAction) => nav.onLocation(entries[index], action);
+  nav.attach({
+    go(path, { replace, state }) {
+      if (replace) entries[index] = { pathname: path, state };
+      else {
+        entries.splice(index + 1);
+        entries.push({ pathname: path, state });
+        index += 1;
+      }
+      emit(replace ? 'REPLACE' : 'PUSH');
+    },
+    back(steps) {
+      index = Math.max(0, index - steps);
+      emit('POP');
+    },
+  });
+  emit('POP'); // the router's first location
+  const browserBack = () => {
+    index -= 1;
+    emit('POP');
+  };
+  const browserForward = () => {
+    index += 1;
+    emit('POP');
+  };
+  return { nav, entries, where: () => entries[index].pathname, browserBack, browserForward, length: () => index + 1 };
+}
+
+describe('navigation stack', () => {
+  it('push completes with the result of the pop that removes the page', async () => {
+    const { nav, where } = setup();
+    const result = nav.push('order_detail', '42');
+    expect(where()).toBe('/order_detail');
+    expect(nav.current).toEqual({ name: 'order_detail', args: '42' });
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(where()).toBe('/home');
+  });
+
+  it("the browser's back button completes the push without a result", async () => {
+    const { nav, browserBack } = setup();
+    const result = nav.push('authorization');
+    browserBack();
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('replace completes the replaced page and keeps the depth', async () => {
+    const { nav, where } = setup();
+    const detail = nav.push('domestic_detail', { id: '1', p_name: 'A' });
+    void nav.push('domestic_order_create', { p_id: '1' });
+    void nav.replace('order_detail', '9');
+    expect(where()).toBe('/order_detail');
+    expect(nav.depth).toBe(3);
+    nav.pop();
+    expect(nav.current?.name).toBe('domestic_detail');
+    nav.pop();
+    await expect(detail).resolves.toBeUndefined();
+  });
+
+  it('push-and-remove-all goes back to the first entry and replaces it', async () => {
+    const { nav, where, length } = setup();
+    const epoch = nav.frameEpoch;
+    const auth = nav.push('authorization');
+    void nav.push('signin');
+    await nav.pushAndRemoveAll('/home');
+    expect(where()).toBe('/home');
+    expect(length()).toBe(1);
+    expect(nav.depth).toBe(1);
+    expect(nav.frameEpoch).toBe(epoch + 1);
+    await expect(auth).resolves.toBeUndefined();
+  });
+
+  it.each([['no_such_page'], ['']])('an unknown name "%s" fails and pushes nothing', async (name) => {
+    const { nav, where } = setup();
+    await expect(nav.push(name)).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(where()).toBe('/home');
+  });
+
+  it.each(routeTable.filter((r) => 'requiresArgs' in r).map((r) => [r.name]))(
+    '%s refuses to open without its argument map',
+    async (name) => {
+      const { nav, where } = setup();
+      await expect(nav.push(name)).rejects.toBeInstanceOf(MissingRouteArgumentsError);
+      expect(where()).toBe('/home');
+    },
+  );
+
+  it('pop on the only page does nothing', () => {
+    const { nav, where } = setup();
+    expect(nav.pop()).toBe(false);
+    expect(where()).toBe('/home');
+  });
+
+  it('an entry from before a reload becomes the new bottom of the stack', () => {
+    const { nav, browserBack, browserForward } = setup();
+    void nav.push('life');
+    browserBack();
+    browserForward();
+    expect(nav.current?.name).toBe('life');
+  });
+});
+
+describe('route names and addresses', () => {
+  it.each([
+    ['/home', '/home'],
+    ['/', '/home'],
+    ['/verification', '/verification'],
+    ['/life', 'life'],
+    ['/order_detail', 'order_detail'],
+    ['/nowhere', undefined],
+    ['/home/extra', undefined],
+  ])('%s → %s', (path, name) => {
+    expect(routeNameOfPath(path)).toBe(name);
+  });
+
+  it('has the 32 routes, each with a distinct name', () => {
+    expect(new Set(routeTable.map((r) => r.name)).size).toBe(32);
+  });
+});

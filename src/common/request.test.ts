@@ -187,7 +187,7 @@ describe('time-outs', () => {
     try {
       const call = new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(2999);
-      expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false);
+      expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(2);
       expect(((await call) as RequestFailure).toJSON()).toEqual({ code: 1001, message: '网络异常' });
     } finally {

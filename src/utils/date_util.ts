@@ -1,0 +1,48 @@
+/** A calendar day as year, month (1–12) and day of the month. */
+export interface DayMap {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export interface DateRange {
+  /** First day that the order calendars show, at UTC midnight. */
+  readonly month1: Date;
+  /** Last day that the order calendars show, at UTC midnight. */
+  readonly month2: Date;
+}
+
+function utcMidnight(day: DayMap): Date {
+  return new Date(Date.UTC(day.year, day.month - 1, day.day));
+}
+
+/**
+ * The span of the order calendars: the current month and the next one.
+ * "Today" comes from the phone's local clock; `now` is there for tests.
+ */
+export const DateUtil = {
+  /** The first day of the current month. */
+  getMonth1(now: Date = new Date()): DayMap {
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: 1 };
+  },
+
+  /** The last day of the next month. */
+  getMonth2(now: Date = new Date()): DayMap {
+    const month1 = DateUtil.getMonth1(now);
+    // Calendar arithmetic in UTC so that no daylight-saving shift can move a day.
+    // Month index month1.month is the following month (0-based); Date.UTC rolls December over.
+    const following = new Date(Date.UTC(month1.year, month1.month, 1));
+    const year = following.getUTCFullYear();
+    const month = following.getUTCMonth() + 1;
+    // Day 0 of the month after the following one is the following month's last day.
+    const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    return { year, month, day: lastDay };
+  },
+
+  getDateRange(now: Date = new Date()): DateRange {
+    return {
+      month1: utcMidnight(DateUtil.getMonth1(now)),
+      month2: utcMidnight(DateUtil.getMonth2(now)),
+    };
+  },
+};

@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+import { E2E_API_PORT } from './ports';
+
+export const API = `http://127.0.0.1:${E2E_API_PORT}/v1`;
+export const CONTROL = `http://127.0.0.1:${E2E_API_PORT}/__control`;
+
+export const DEMO_PHONE = '13800138000';
+export const DEMO_PASSWORD = 'zera2026';
+
+/** Where the web build of Capacitor Preferences keeps a key. */
+export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+
+export async function apiPost(path: string, fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${API}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs the demo member in through the API and stores the session the way the app does. */
+export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
+  const login = await apiPost('/member/member/login', { username: phone, password });
+  const token = (login.data as { access_token: string }).access_token;
+  const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
+  const record = { ...(info.data as object), access_token: token };
+  await page.addInitScript(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [storageKey('user_info'), JSON.stringify(record)] as const,
+  );
+  return token;
+}

@@ -4,6 +4,7 @@ import { createStandinWechat } from './wechat_standin';
 import type { WechatSdk } from './wechat_sdk';
 
 export type * from './wechat_sdk';
+export { ResponseHub } from './wechat_sdk';
 
 let instance: WechatSdk | undefined;
 

@@ -1,0 +1,188 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Database, Statement } from 'better-sqlite3';
+import type { Clock } from '../lib/clock';
+import { Refusal } from '../lib/envelope';
+import { newSecretToken } from '../lib/token';
+import type { StockStore } from './stock-store';
+
+export type OrderStatus = '10' | '20' | '30' | '40' | '90';
+
+export const STATUS_NAMES: Readonly<Record<OrderStatus, string>> = {
+  '10': '未支付',
+  '20': '已支付',
+  '30': '已退款',
+  '40': '询价中',
+  '90': '已完成',
+};
+
+export interface OrderRow {
+  id: number;
+  member_id: number;
+  product_id: number;
+  product_name: string;
+  ptype: string;
+  stock_day_id: number | null;
+  gotime: string | null;
+  num: number;
+  unit_price_cents: number | null;
+  amount_cents: number | null;
+  status: OrderStatus;
+  linkman: string;
+  phone: string;
+  share_id: string;
+  system_type: number;
+  verify_code: string | null;
+  qr_slug: string | null;
+  created_at: number;
+  paid_at: number | null;
+  checked_at: number | null;
+  member_nickname: string | null;
+  member_mobile: string | null;
+}
+
+export interface NewOrder {
+  memberId: number;
+  productId: number;
+  productName: string;
+  ptype: string;
+  stockDayId: number | null;
+  gotime: string | null;
+  num: number;
+  unitPriceCents: number | null;
+  amountCents: number | null;
+  status: '10' | '40';
+  linkman: string;
+  phone: string;
+  shareId: string;
+  systemType: number;
+}
+
+const SELECT_ORDER = `SELECT o.*, m.nickname AS member_nickname, m.mobile AS member_mobile
+  FROM orders o LEFT JOIN members m ON m.id = o.member_id`;
+
+export class OrderStore {
+  private readonly insertStmt: Statement<unknown[]>;
+  private readonly ownStmt: Statement<[number, number], OrderRow>;
+  private readonly listAllStmt: Statement<[number, number, number], OrderRow>;
+  private readonly listStatusStmt: Statement<[number, string, number, number], OrderRow>;
+  private readonly byPrepayStmt: Statement<[string], OrderRow>;
+
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+    private readonly stock: StockStore,
+  ) {
+    this.insertStmt = db.prepare(
+      `INSERT INTO orders (member_id, product_id, product_name, ptype, stock_day_id, gotime, num, unit_price_cents,
+         amount_cents, status, linkman, phone, share_id, system_type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.ownStmt = db.prepare(`${SELECT_ORDER} WHERE o.id = ? AND o.member_id = ?`);
+    // Newest first; the id breaks ties between orders of the same millisecond.
+    this.listAllStmt = db.prepare(
+      `${SELECT_ORDER} WHERE o.member_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    );
+    this.listStatusStmt = db.prepare(
+      `${SELECT_ORDER} WHERE o.member_id = ? AND o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    );
+    this.byPrepayStmt = db.prepare(`${SELECT_ORDER} JOIN prepays p ON p.order_id = o.id WHERE p.prepay_id = ?`);
+  }
+
+  create(o: NewOrder): number {
+    const info = this.insertStmt.run(
+      o.memberId,
+      o.productId,
+      o.productName,
+      o.ptype,
+      o.stockDayId,
+      o.gotime,
+      o.num,
+      o.unitPriceCents,
+      o.amountCents,
+      o.status,
+      o.linkman,
+      o.phone,
+      o.shareId,
+      o.systemType,
+      this.clock.now(),
+    );
+    return Number(info.lastInsertRowid);
+  }
+
+  /** The order when it belongs to the member; another member's order is as good as missing. */
+  own(memberId: number, orderId: number): OrderRow | undefined {
+    return this.ownStmt.get(orderId, memberId);
+  }
+
+  list(memberId: number, status: OrderStatus | '', limit: number, offset: number): OrderRow[] {
+    return status === ''
+      ? this.listAllStmt.all(memberId, limit, offset)
+      : this.listStatusStmt.all(memberId, status, limit, offset);
+  }
+
+  /** A new prepayment for an unpaid order; earlier ones of the same order stay valid. */
+  addPrepay(orderId: number): string {
+    const prepayId = `wx${randomBytes(14).toString('hex')}`;
+    this.db
+      .prepare('INSERT INTO prepays (prepay_id, order_id, created_at) VALUES (?, ?, ?)')
+      .run(prepayId, orderId, this.clock.now());
+    return prepayId;
+  }
+
+  byPrepay(prepayId: string): OrderRow | undefined {
+    return this.byPrepayStmt.get(prepayId);
+  }
+
+  /**
+   * Marks the order of a prepayment paid and takes its units off the stock day,
+   * both or neither, and at most once per order. The transaction takes the
+   * write lock before it reads, so two confirmations cannot both see the last unit.
+   */
+  confirmPayment(prepayId: string): OrderStatus {
+    return this.db
+      .transaction((): OrderStatus => {
+        const order = this.byPrepay(prepayId);
+        if (!order) throw new Refusal('预支付交易不存在');
+        if (order.status === '20' || order.status === '90') return order.status;
+        if (order.status !== '10') throw new Refusal('该订单不能支付');
+        if (order.stock_day_id !== null && !this.stock.take(order.stock_day_id, order.num)) {
+          throw new Refusal('库存不足，支付未完成');
+        }
+        const changed = this.db
+          .prepare(
+            `UPDATE orders SET status = '20', paid_at = ?, verify_code = ?, qr_slug = ? WHERE id = ? AND status = '10'`,
+          )
+          .run(this.clock.now(), verificationCode(), newSecretToken(18), order.id).changes;
+        if (changed !== 1) throw new Refusal('该订单不能支付');
+        return '20';
+      })
+      .immediate();
+  }
+
+  /** The merchant's check at the venue: a paid order becomes completed. */
+  complete(verifyCode: string): OrderRow {
+    return this.db
+      .transaction((): OrderRow => {
+        const order = this.db.prepare(`${SELECT_ORDER} WHERE o.verify_code = ?`).get(verifyCode) as
+          OrderRow | undefined;
+        if (!order) throw new Refusal('核验码无效');
+        if (order.status === '90') throw new Refusal('该订单已核验，请勿重复核验');
+        if (order.status !== '20') throw new Refusal('该订单不可核验');
+        this.db.prepare(`UPDATE orders SET status = '90', checked_at = ? WHERE id = ?`).run(this.clock.now(), order.id);
+        return { ...order, status: '90' };
+      })
+      .immediate();
+  }
+
+  /** The verification code behind a code picture, while its order waits to be used. */
+  codeForPicture(slug: string): string | undefined {
+    const row = this.db.prepare(`SELECT verify_code FROM orders WHERE qr_slug = ? AND status = '20'`).get(slug) as
+      { verify_code: string } | undefined;
+    return row?.verify_code;
+  }
+}
+
+/** 12 random digits: short enough to type in when a scanner fails. */
+function verificationCode(): string {
+  return `${randomInt(100000, 1000000)}${String(randomInt(0, 1000000)).padStart(6, '0')}`;
+}

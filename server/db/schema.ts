@@ -1,0 +1,142 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Schema steps in order; `PRAGMA user_version` records how many have run, so
+ * starting twice (or on an older file) applies only the missing ones.
+ */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    mobile TEXT UNIQUE,
+    password_hash TEXT,
+    wechat_openid TEXT UNIQUE,
+    nickname TEXT NOT NULL,
+    realname TEXT NOT NULL DEFAULT '',
+    avatar_seed TEXT NOT NULL,
+    sex INTEGER NOT NULL DEFAULT 0,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  -- Member numbers start at 10001.
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('members', 10000);
+
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX tokens_member ON tokens (member_id);
+
+  CREATE TABLE wechat_codes (
+    code_hash TEXT PRIMARY KEY,
+    openid TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  CREATE TABLE suppliers (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    order_limit INTEGER NOT NULL CHECK (order_limit > 0)
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('1', '2', '3', '4', '5')),
+    name TEXT NOT NULL,
+    city TEXT NOT NULL,
+    supplier_id TEXT REFERENCES suppliers (id),
+    is_inquiry INTEGER NOT NULL CHECK (is_inquiry IN (1, 2)),
+    desc_type TEXT NOT NULL,
+    ref_price_cents INTEGER NOT NULL,
+    -- tours: base price of a day; tickets: the ticket price; food and fun: the unit cost
+    price_cents INTEGER NOT NULL,
+    recommend_rank INTEGER NOT NULL UNIQUE,
+    list_rank INTEGER NOT NULL,
+    lng REAL,
+    lat REAL,
+    content TEXT NOT NULL,
+    -- last day for which stock_days rows exist
+    stock_through TEXT
+  );
+  CREATE INDEX products_type ON products (type, list_rank, id);
+
+  CREATE TABLE stock_days (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    product_id INTEGER NOT NULL REFERENCES products (id),
+    date TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    capacity INTEGER NOT NULL CHECK (capacity >= 0),
+    sold INTEGER NOT NULL DEFAULT 0 CHECK (sold >= 0 AND sold <= capacity),
+    UNIQUE (product_id, date)
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('stock_days', 500000);
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    sort INTEGER NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('1', '2')),
+    title TEXT NOT NULL,
+    product_id INTEGER REFERENCES products (id),
+    page_path TEXT
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER NOT NULL,
+    product_id INTEGER NOT NULL REFERENCES products (id),
+    product_name TEXT NOT NULL,
+    ptype TEXT NOT NULL,
+    stock_day_id INTEGER REFERENCES stock_days (id),
+    gotime TEXT,
+    num INTEGER NOT NULL CHECK (num > 0),
+    unit_price_cents INTEGER,
+    amount_cents INTEGER,
+    status TEXT NOT NULL CHECK (status IN ('10', '20', '30', '40', '90')),
+    linkman TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    share_id TEXT NOT NULL,
+    system_type INTEGER NOT NULL,
+    verify_code TEXT UNIQUE,
+    qr_slug TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    checked_at INTEGER
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 2026000000);
+  CREATE INDEX orders_member ON orders (member_id, created_at, id);
+
+  CREATE TABLE prepays (
+    prepay_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX prepays_order ON prepays (order_id);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    throw new Error(
+      `The database was written by a newer server (schema ${current}, this server knows ${SCHEMA_VERSION}).`,
+    );
+  }
+  for (let v = current; v < SCHEMA_VERSION; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,32 @@
+import type { Database } from 'better-sqlite3';
+import type { Config } from '../config';
+import type { CatalogueStore } from '../db/catalogue-store';
+import type { MemberStore } from '../db/member-store';
+import type { Secrets } from '../db/open';
+import type { OrderStore } from '../db/order-store';
+import type { StockStore } from '../db/stock-store';
+import type { Clock } from '../lib/clock';
+
+/** What `/__control/version` published in place of the settings, or null for the settings. */
+export interface VersionOverride {
+  and_ver: string;
+  ios_ver: string;
+  remark: string;
+  if_forced: string;
+  updated_at: number;
+}
+
+export interface AppContext {
+  config: Config;
+  secrets: Secrets;
+  clock: Clock;
+  db: Database;
+  members: MemberStore;
+  catalogue: CatalogueStore;
+  stock: StockStore;
+  orders: OrderStore;
+  /** Absolute address of a path served by the API origin. */
+  url(path: string): string;
+  startedAt: number;
+  versionOverride: VersionOverride | null;
+}

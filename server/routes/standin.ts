@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { DEMO_WECHAT_OPENID } from '../db/seed';
+import { ok, Refusal } from '../lib/envelope';
+import { choice, text, type Fields } from '../lib/form';
+import { formatYuan } from '../lib/money';
+import { isValidSign, type UnsignedParameters } from '../lib/pay-sign';
+import type { AppContext } from './context';
+import { STANDIN } from './endpoints';
+import { bodyFields } from './http';
+
+/** Stand-in authorisation: every grant belongs to the demo WeChat member. */
+export function registerStandinApi(api: FastifyInstance, ctx: AppContext): void {
+  api.post(STANDIN.authorize, async (req) => {
+    const fields = bodyFields(req);
+    text(fields, 'appid', { required: true, min: 1, max: 64 });
+    choice(fields, 'scope', ['snsapi_userinfo', 'snsapi_base'] as const);
+    const state = text(fields, 'state', { max: 128 });
+    return ok({ code: ctx.members.issueWechatCode(DEMO_WECHAT_OPENID), state });
+  });
+}
+
+function signedFields(fields: Fields): { params: UnsignedParameters; sign: string } {
+  const field = (name: string) => text(fields, name, { required: true, min: 1, max: 128 });
+  return {
+    params: {
+      appid: field('appid'),
+      partnerid: field('partnerid'),
+      prepayid: field('prepayid'),
+      package: field('package'),
+      noncestr: field('noncestr'),
+      timestamp: field('timestamp'),
+    },
+    sign: field('sign'),
+  };
+}
+
+/** Stand-in WeChat Pay: shows what a prepayment is for and confirms it. */
+export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void {
+  pay.post(STANDIN.prepayInfo, async (req) => {
+    const prepayId = text(bodyFields(req), 'prepayid', { required: true, min: 1, max: 128 });
+    const order = ctx.orders.byPrepay(prepayId);
+    if (!order) throw new Refusal('预支付交易不存在');
+    return ok({
+      order_id: String(order.id),
+      product_name: order.product_name,
+      amount: formatYuan(order.amount_cents ?? 0),
+    });
+  });
+
+  pay.post(STANDIN.notify, async (req) => {
+    const { params, sign } = signedFields(bodyFields(req));
+    if (!isValidSign(ctx.secrets.paySecret, params, sign)) throw new Refusal('签名错误');
+    return ok({ status: ctx.orders.confirmPayment(params.prepayid) }, '支付成功');
+  });
+}

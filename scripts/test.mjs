@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
-mkdirSync(join(root, 'test-results'), { recursive: true });
+mkdirSync(join(root, 'reports'), { recursive: true });
 
 function run(label, args) {
   console.log(`\n── ${label} ──`);
@@ -25,7 +25,7 @@ const unitStatus = run('unit and component tests (Vitest)', [
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile=test-results/unit.json',
+  '--outputFile=reports/unit.json',
 ]);
 
 const hasChromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].some(existsSync);
@@ -37,8 +37,8 @@ if (!hasChromium) {
   e2eStatus = run('end-to-end tests (Playwright, Chromium)', [join(root, 'node_modules/@playwright/test/cli.js'), 'test']);
 }
 
-const unit = readJson('test-results/unit.json');
-const e2e = readJson('test-results/e2e.json');
+const unit = readJson('reports/unit.json');
+const e2e = readJson('reports/e2e.json');
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
 const failed = (unit?.numFailedTests ?? (unitStatus ? 1 : 0)) + (e2e?.stats?.unexpected ?? (e2eStatus ? 1 : 0));
 const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);

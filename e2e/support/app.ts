@@ -25,9 +25,44 @@ export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = 
   const token = (login.data as { access_token: string }).access_token;
   const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
   const record = { ...(info.data as object), access_token: token };
-  await page.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
-    [storageKey('user_info'), JSON.stringify(record)] as const,
-  );
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    storageKey('user_info'),
+    JSON.stringify(record),
+  ] as const);
   return token;
+}
+
+/** A toast with exactly this text (Ionic draws toasts in an open shadow root, which locators pierce). */
+export const toastWithText = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+/** The scrolling content of the page on top (a pushed page, or the tab shown). */
+export const topContent = (page: Page) =>
+  page
+    .locator(
+      '.ion-page:not(.ion-page-hidden) .tab-layer-active ion-content, .ion-page:not(.ion-page-hidden) > ion-content',
+    )
+    .last();
+
+/** Scrolls an ion-content to `y` (or to its end with 'bottom'); resolves with the new scroll position. */
+export async function scrollContent(page: Page, y: number | 'bottom', content = topContent(page)): Promise<number> {
+  return content.evaluate(async (el, target) => {
+    const ion = el as HTMLIonContentElement;
+    if (target === 'bottom') await ion.scrollToBottom(0);
+    else await ion.scrollToPoint(0, target, 0);
+    return (await ion.getScrollElement()).scrollTop;
+  }, y);
+}
+
+/** The scroll position of an ion-content. */
+export const scrollTopOf = (content: ReturnType<Page['locator']>) =>
+  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+/** Publishes a version on the test backend (`and_ver`, `ios_ver`, `remark`, `if_forced`); no fields resets it. */
+export async function publishVersion(fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`${CONTROL}/version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await response.json()) as Record<string, unknown>;
 }

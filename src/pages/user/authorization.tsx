@@ -1,6 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { AppBar } from '../../components/app_bar';
+import { User } from '../../common/user';
+import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { useDisplayContext } from '../../routes/use_display_context';
+import { showToast } from '../../utils/toast';
+import { wechat, type WechatResponse } from '../../platform/wechat';
+import { SignInButton, SignInLogo } from './sign_in_button';
+import './sign_in.css';
 
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+export const WECHAT_AUTH_STATE = 'revarideze';
+
+/**
+ * Sign-in with WeChat, or on to the password screen. After a WeChat sign-in
+ * the screen closes itself, so whoever opened it and waits for it continues.
+ */
 export function Authorization(_props: PageProps) {
-  return <SimplePage title="用户登录" />;
+  const context = useDisplayContext();
+  const [wechatInstalled, setWechatInstalled] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  // The guard must see a tap made before the re-render.
+  const busyRef = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+
+  const _onResponse = useCallback(
+    async (response: WechatResponse) => {
+      if (response.kind === 'auth' && typeof response.code === 'string' && response.code !== '') {
+        let ok = false;
+        try {
+          ok = await new User().wechatAuthLogin(response.code);
+        } catch {
+          // The session layer has already said "登录异常".
+        }
+        if (!context.mounted()) return;
+        setBusy(false);
+        if (ok) {
+          void showToast('登录成功!');
+          // Only close ourselves: the password screen may have been opened over us meanwhile.
+          if (navigation.current?.name === 'authorization') navigation.pop(true);
+        }
+        return;
+      }
+      // A response of another kind only concerns us while our own request waits for its answer.
+      if (response.kind !== 'auth' && !busyRef.current) return;
+      void showToast('登录失败!');
+      setBusy(false);
+    },
+    [context, setBusy],
+  );
+
+  useEffect(() => {
+    const sdk = wechat();
+    let active = true;
+    sdk
+      .isInstalled()
+      .then((installed) => {
+        if (active) setWechatInstalled(installed);
+      })
+      .catch(() => {
+        if (active) setWechatInstalled(false);
+      });
+    const subscription = sdk.responses.subscribe((response) => void _onResponse(response));
+    return () => {
+      active = false;
+      subscription.cancel();
+    };
+  }, [_onResponse]);
+
+  const _onWechatLoginTap = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const sdk = wechat();
+    let installed = false;
+    try {
+      installed = await sdk.isInstalled();
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      void showToast('请先安装微信!');
+      setBusy(false);
+      return;
+    }
+    let sent = false;
+    try {
+      sent = await sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE });
+    } catch {
+      sent = false;
+    }
+    if (!sent) {
+      void showToast('微信授权登录登录异常!');
+      setBusy(false);
+    }
+    // Otherwise the answer arrives on the response stream.
+  };
+
+  const _onPasswordLoginTap = () => {
+    void navigation.push('signin').catch((error: unknown) => console.error('sign-in screen failed', error));
+  };
+
+  return (
+    <>
+      <AppBar title="用户登录" back />
+      <IonContent className="sign-in-page">
+        <div className="sign-in-column">
+          <SignInLogo />
+          {wechatInstalled && (
+            <SignInButton label={busy ? '正在登录' : '微信登录'} busy={busy} onClick={() => void _onWechatLoginTap()} />
+          )}
+          <SignInButton label={wechatInstalled ? '密码登录' : '登录'} busy={busy} onClick={_onPasswordLoginTap} />
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,105 @@
+import { useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../src/theme/theme.css';
+import '../../src/app.css';
+import { AppBar } from '../../src/components/app_bar';
+import { FadeInImageWithoutAuth } from '../../src/components/fade_in_image_without_auth';
+import { LDListView } from '../../src/components/ld_list_view';
+import { usePagedList } from '../../src/components/use_paged_list';
+import './harness.css';
+
+/**
+ * A list screen for measuring and looking at the shared list: rows and
+ * answers are made up here, pictures come from the bench's server.
+ * ?mode=scroll|loading|error|empty|header-empty|end|more-fail|refresh-fail&rows=300&delay=120
+ */
+
+interface Row {
+  index: number;
+  title: string;
+  picture: string;
+}
+
+const params = new URLSearchParams(location.search);
+const mode = params.get('mode') ?? 'scroll';
+const totalRows = Number(params.get('rows') ?? 300);
+const delay = Number(params.get('delay') ?? 120);
+const PICTURES = 20;
+
+const stats = { pagesAsked: 0, pagesAnswered: 0 };
+(window as unknown as { __harness: typeof stats }).__harness = stats;
+
+function makeRows(page: number, count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => {
+    const index = (page - 1) * 10 + i;
+    return {
+      index,
+      title: `第 ${index + 1} 条 · 测试线路 ${page}-${i + 1} 日游`,
+      picture: `/img/${index % PICTURES}.png?row=${index}`,
+    };
+  });
+}
+
+let refreshes = 0;
+
+async function fetchPage(page: number): Promise<Row[]> {
+  stats.pagesAsked += 1;
+  if (page === 1) refreshes += 1;
+  await new Promise((resolve) => setTimeout(resolve, delay));
+  if (mode === 'loading') await new Promise(() => undefined);
+  if (mode === 'error') throw new Error('offline');
+  if (mode === 'more-fail' && page > 1) throw new Error('offline');
+  if (mode === 'refresh-fail' && page === 1 && refreshes > 1) throw new Error('offline');
+  stats.pagesAnswered += 1;
+  if (mode === 'empty' || mode === 'header-empty') return [];
+  if (mode === 'end') return makeRows(page, page === 1 ? 10 : 5);
+  const left = totalRows - (page - 1) * 10;
+  return makeRows(page, Math.max(0, Math.min(10, left)));
+}
+
+function Harness() {
+  const list = usePagedList<Row>({ fetchPage });
+  const header = useMemo(
+    () => (mode === 'header-empty' ? <div className="bench-header">列表头部</div> : undefined),
+    [],
+  );
+  const offset = header ? 1 : 0;
+  return (
+    <IonPage>
+      <AppBar title="列表" />
+      <LDListView
+        items={list.items}
+        isError={list.isError}
+        isLoading={list.isLoading}
+        onPullRefresh={list.onRefresh}
+        onLoadMore={list.onLoadMore}
+        controller={list.controller}
+        header={header}
+        className="page-background"
+        itemKey={(index) => list.items[index - offset]?.index ?? index}
+        itemBuilder={(index) => {
+          const row = list.items[index - offset];
+          return (
+            <div className="bench-row">
+              <FadeInImageWithoutAuth url={row.picture} fit="cover" className="bench-picture" />
+              <div className="bench-title">{row.title}</div>
+              <div className="bench-price">¥{(row.index * 37) % 3000}起</div>
+            </div>
+          );
+        }}
+      />
+    </IonPage>
+  );
+}
+
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <IonApp>
+    <Harness />
+  </IonApp>,
+);

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LDListView, listEntryCount, type LDListViewProps } from './ld_list_view';
+import { RefreshController } from './refresh_controller';
+
+function renderList(overrides: Partial<LDListViewProps<string>> = {}) {
+  const controller = overrides.controller ?? new RefreshController();
+  const props: LDListViewProps<string> = {
+    items: [],
+    isError: false,
+    isLoading: false,
+    onPullRefresh: vi.fn(async () => undefined),
+    onLoadMore: vi.fn(async () => undefined),
+    itemBuilder: (index) => <div data-testid="row">row {index}</div>,
+    controller,
+    ...overrides,
+  };
+  return { ...render(<LDListView {...props} />), props, controller };
+}
+
+describe('LDListView: what it shows', () => {
+  it('shows only the spinner while the first load is under way', async () => {
+    renderList({ isLoading: true });
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('没有数据，下拉刷新')).not.toBeInTheDocument();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(document.querySelector('.ld-footer')).toBeNull();
+  });
+
+  it('shows the error page after a failed first load, and a tap pulls to refresh', async () => {
+    const { props } = renderList({ isError: true });
+    fireEvent.click(await screen.findByText('网络异常，点击刷新'));
+    expect(props.onPullRefresh).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('keeps the rows when a later load failed', async () => {
+    renderList({ isError: true, items: ['a', 'b'] });
+    expect(await screen.findAllByTestId('row')).toHaveLength(2);
+    expect(screen.queryByText('网络异常，点击刷新')).not.toBeInTheDocument();
+  });
+
+  it('shows one Empty entry for a loaded list without rows and without a header', async () => {
+    const itemBuilder = vi.fn(() => <div />);
+    renderList({ itemBuilder });
+    expect(await screen.findAllByText('没有数据，下拉刷新')).toHaveLength(1);
+    expect(itemBuilder).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+  });
+
+  it('shows the header followed by the empty notice when there are no rows', async () => {
+    renderList({ header: <div>the header</div> });
+    const header = await screen.findByText('the header');
+    const notice = screen.getByText('没有数据，下拉刷新');
+    expect(header.compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getAllByText('没有数据，下拉刷新')).toHaveLength(1);
+  });
+
+  it.each([
+    { header: true, items: ['a', 'b', 'c'], indexes: [1, 2, 3] },
+    { header: false, items: ['a', 'b', 'c'], indexes: [0, 1, 2] },
+  ])('with header=$header the builder gets $indexes', async ({ header, items, indexes }) => {
+    const itemBuilder = vi.fn((index: number) => <div data-testid="row">{index}</div>);
+    renderList({ items, itemBuilder, header: header ? <div>the header</div> : undefined });
+    const shown = await screen.findAllByTestId('row');
+    expect(shown.map((r) => Number(r.textContent))).toEqual(indexes);
+    if (header) {
+      const first = document.querySelector('.ld-list')?.firstElementChild;
+      expect(first?.textContent).toBe('the header');
+    }
+  });
+
+  it.each([
+    [0, false, 1],
+    [3, false, 3],
+    [0, true, 1],
+    [3, true, 4],
+  ])('%i rows, header %s: %i entries', (items, header, count) => {
+    expect(listEntryCount(items, header)).toBe(count);
+  });
+});
+
+describe('LDListView: header and footer states', () => {
+  it.each([
+    ['idle', '上拉加载'],
+    ['canLoading', '松手，加载更多'],
+    ['loading', '正在加载'],
+    ['noMore', '已经到底啦~'],
+  ] as const)('footer %s shows "%s"', async (state, text) => {
+    const controller = new RefreshController();
+    if (state === 'canLoading') controller.canLoad();
+    if (state === 'loading') controller.beginLoad();
+    if (state === 'noMore') controller.loadNoData();
+    renderList({ items: ['a'], controller });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('the footer failure notice retries the next page', async () => {
+    const controller = new RefreshController();
+    controller.loadFailed();
+    const { props } = renderList({ items: ['a'], controller });
+    fireEvent.click(await screen.findByText('网络异常，点击重试'));
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('正在加载')).toBeInTheDocument();
+  });
+
+  it('follows the controller: refreshing, completed for 600 ms, failed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { controller } = renderList({ items: ['a'] });
+      act(() => controller.beginRefresh());
+      expect(await screen.findByText('正在加载')).toBeInTheDocument();
+      act(() => controller.refreshCompleted());
+      expect(screen.getByText('加载成功')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(599));
+      expect(controller.headerState).toBe('completed');
+      act(() => vi.advanceTimersByTime(1));
+      expect(controller.headerState).toBe('idle');
+      act(() => controller.refreshFailed());
+      expect(screen.getByText('网络异常')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,84 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { FadeInImageWithoutAuth } from './fade_in_image_without_auth';
+import { imageCache, setImageDecoderForTesting } from './network_image_without_auth';
+
+/** Stands in for the browser's observer; the test decides what each element's geometry is. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  report(target: Element, box: { top: number; bottom: number; left: number; right: number }, intersecting: boolean) {
+    const rootBounds = { top: -800, bottom: 1600, left: 0, right: 390 } as DOMRectReadOnly;
+    this.callback(
+      [
+        {
+          target,
+          isIntersecting: intersecting,
+          boundingClientRect: box,
+          rootBounds,
+        } as unknown as IntersectionObserverEntry,
+      ],
+      this as unknown as IntersectionObserver,
+    );
+  }
+}
+
+const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  fetchMock.mockClear();
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  vi.stubGlobal('fetch', fetchMock);
+  URL.createObjectURL = vi.fn(() => 'blob:x');
+  URL.revokeObjectURL = vi.fn();
+  setImageDecoderForTesting(async () => undefined);
+  imageCache.clear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setImageDecoderForTesting(undefined);
+});
+
+async function mounted() {
+  const { container } = render(<FadeInImageWithoutAuth url="http://h/lazy.png" fit="cover" />);
+  const box = container.firstElementChild as HTMLElement;
+  await waitFor(() => expect(FakeObserver.all[0]?.targets.has(box)).toBe(true));
+  return { observer: FakeObserver.all[0], box };
+}
+
+describe('pictures far from the screen', () => {
+  it('are not downloaded until they come near, one screen ahead', async () => {
+    const { observer, box } = await mounted();
+    expect(observer.options.rootMargin).toBe('100% 0px');
+    act(() => observer.report(box, { top: 3000, bottom: 3200, left: 0, right: 390 }, false));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(box).toHaveClass('fade-in-image-empty');
+
+    act(() => observer.report(box, { top: 1500, bottom: 1700, left: 0, right: 390 }, true));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    expect(observer.targets.has(box)).toBe(false);
+  });
+
+  it('count as near when only clipped sideways, like a carousel slide', async () => {
+    const { observer, box } = await mounted();
+    act(() => observer.report(box, { top: 60, bottom: 260, left: 390, right: 780 }, false));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  });
+});

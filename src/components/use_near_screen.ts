@@ -1,0 +1,96 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+/** How far beyond the visible area an element counts as near: one screen height above and below. */
+export const NEAR_SCREEN_MARGIN = '100% 0px';
+
+type Callback = (near: boolean) => void;
+
+/**
+ * Near means within the (widened) root from top to bottom. Sideways it does not
+ * matter: a carousel slide clipped by its track is as near as the slide shown.
+ */
+function isNear(record: IntersectionObserverEntry): boolean {
+  if (record.isIntersecting) return true;
+  const root = record.rootBounds;
+  if (!root) return false;
+  const box = record.boundingClientRect;
+  return box.bottom >= root.top && box.top <= root.bottom;
+}
+
+interface Pool {
+  observer: IntersectionObserver;
+  callbacks: Map<Element, Callback>;
+}
+
+// One observer per scrolling container, shared by every element inside it.
+const pools = new Map<Element | null, Pool>();
+
+function poolFor(root: Element | null): Pool {
+  let pool = pools.get(root);
+  if (!pool) {
+    const callbacks = new Map<Element, Callback>();
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) callbacks.get(record.target)?.(isNear(record));
+      },
+      { root, rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    pool = { observer, callbacks };
+    pools.set(root, pool);
+  }
+  return pool;
+}
+
+function observe(root: Element | null, element: Element, callback: Callback): () => void {
+  const pool = poolFor(root);
+  pool.callbacks.set(element, callback);
+  pool.observer.observe(element);
+  return () => {
+    pool.observer.unobserve(element);
+    pool.callbacks.delete(element);
+    if (pool.callbacks.size === 0) {
+      pool.observer.disconnect();
+      pools.delete(root);
+    }
+  };
+}
+
+/**
+ * The scrolling element the target moves in: Ionic's content keeps it in its
+ * shadow root. A margin only widens the observer's root, so the observer must
+ * be rooted there, not at the viewport, for far rows to count as near early.
+ */
+async function scrollRootOf(element: Element): Promise<Element | null> {
+  const content = element.closest('ion-content') as HTMLIonContentElement | null;
+  if (!content || typeof content.getScrollElement !== 'function') return null;
+  try {
+    return await content.getScrollElement();
+  } catch {
+    return null;
+  }
+}
+
+/** Becomes true once the element is on or near the screen, and stays true. */
+export function useNearScreen(ref: RefObject<Element | null>, enabled = true): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+
+  useEffect(() => {
+    if (near || !enabled) return;
+    const element = ref.current;
+    if (!element) return;
+    let stop: (() => void) | undefined;
+    let cancelled = false;
+    void scrollRootOf(element).then((root) => {
+      if (cancelled) return;
+      stop = observe(root, element, (close) => {
+        if (close) setNear(true);
+      });
+    });
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }, [near, enabled, ref]);
+
+  return near;
+}

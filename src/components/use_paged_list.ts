@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRefreshController, type RefreshController } from './refresh_controller';
+
+export interface PagedListOptions<T> {
+  /** Loads one page; resolves with the page's rows ([] when the answer has none); rejects on failure. */
+  fetchPage: (page: number) => Promise<T[]>;
+  /** Load page 1 when the screen is created (default true). */
+  autoLoad?: boolean;
+  /** Rows per page (default 10): a shorter page ends the list. */
+  pageSize?: number;
+}
+
+export interface PagedList<T> {
+  items: T[];
+  isLoading: boolean;
+  isError: boolean;
+  nextPage: number;
+  controller: RefreshController;
+  /** Loads one page by the paging rule; true on success. */
+  getData(page: number): Promise<boolean>;
+  /** Pull-down and retry: page 1, then refreshCompleted/refreshFailed. */
+  onRefresh(): Promise<void>;
+  /** Pull-up: the next page; loadFailed on failure. */
+  onLoadMore(): Promise<void>;
+  /** A new query (new keyword or status): rows cleared, loading shown, page 1; answers to older queries are dropped. */
+  restart(): Promise<boolean>;
+}
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+interface ListState<T> {
+  items: T[];
+  isLoading: boolean;
+  isError: boolean;
+  nextPage: number;
+}
+
+/** What became of one request: applied, failed, or dropped because a newer request replaced it. */
+type Outcome = 'ok' | 'failed' | 'dropped';
+
+interface InFlight {
+  page: number;
+  promise: Promise<Outcome>;
+}
+
+/**
+ * The paging every list screen follows. Page 1 replaces the rows, later pages
+ * append; a page shorter than `pageSize` ends the list and the page counter
+ * stays; a failure keeps the rows.
+ *
+ * Ordering: every page-1 request (refresh, restart, getData(1)) starts a new
+ * generation, and an answer of an older generation is dropped, so a slow
+ * next page can never land after (or mix into) a newer first page or query.
+ * A next-page load is not started while a page-1 request is under way, and a
+ * second one for the same page joins the one in flight.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { autoLoad = true } = options;
+  const fetchRef = useRef(options.fetchPage);
+  fetchRef.current = options.fetchPage;
+  const pageSizeRef = useRef(options.pageSize ?? DEFAULT_PAGE_SIZE);
+  pageSizeRef.current = options.pageSize ?? DEFAULT_PAGE_SIZE;
+
+  const controller = useRefreshController();
+  const [state, setState] = useState<ListState<T>>(() => ({
+    items: [],
+    isLoading: true,
+    isError: false,
+    nextPage: 1,
+  }));
+  // The latest state, readable synchronously by answers that arrive between renders.
+  const stateRef = useRef(state);
+  const generation = useRef(0);
+  const firstPage = useRef<InFlight | undefined>(undefined);
+  const nextPageLoad = useRef<InFlight | undefined>(undefined);
+  const alive = useRef(true);
+
+  const commit = useCallback((next: Partial<ListState<T>>) => {
+    stateRef.current = { ...stateRef.current, ...next };
+    setState(stateRef.current);
+  }, []);
+
+  const load = useCallback(
+    (page: number): Promise<Outcome> => {
+      if (page <= 1) {
+        generation.current += 1;
+        nextPageLoad.current = undefined;
+      } else {
+        if (firstPage.current) return Promise.resolve<Outcome>('dropped');
+        const pending = nextPageLoad.current;
+        if (pending) return pending.page === page ? pending.promise : Promise.resolve<Outcome>('dropped');
+      }
+      const gen = generation.current;
+      const slot = page <= 1 ? firstPage : nextPageLoad;
+      const run = async (): Promise<Outcome> => {
+        let rows: T[];
+        try {
+          const answer = await fetchRef.current(page);
+          rows = Array.isArray(answer) ? answer : [];
+        } catch {
+          if (!alive.current || gen !== generation.current) return 'dropped';
+          commit({ isLoading: false, isError: true });
+          return 'failed';
+        }
+        if (!alive.current || gen !== generation.current) return 'dropped';
+        const full = rows.length >= pageSizeRef.current;
+        commit({
+          items: page <= 1 ? rows : [...stateRef.current.items, ...rows],
+          isLoading: false,
+          isError: false,
+          nextPage: full ? page + 1 : page,
+        });
+        controller.loadComplete();
+        if (!full) controller.loadNoData();
+        return 'ok';
+      };
+      const promise = run().finally(() => {
+        if (slot.current?.promise === promise) slot.current = undefined;
+      });
+      slot.current = { page, promise };
+      return promise;
+    },
+    [commit, controller],
+  );
+
+  const getData = useCallback(async (page: number) => (await load(page)) === 'ok', [load]);
+
+  const onRefresh = useCallback(async () => {
+    // A second pull while one is under way waits for the first instead of starting over.
+    const outcome = await (firstPage.current?.promise ?? load(1));
+    if (outcome === 'ok') controller.refreshCompleted();
+    else if (outcome === 'failed') controller.refreshFailed();
+    else controller.endRefresh();
+  }, [controller, load]);
+
+  const onLoadMore = useCallback(async () => {
+    const outcome = await load(stateRef.current.nextPage);
+    if (outcome === 'failed') controller.loadFailed();
+    else if (outcome === 'dropped') controller.endLoad();
+  }, [controller, load]);
+
+  const restart = useCallback(async () => {
+    // Bump first so that a failure of an older query cannot set the error flag over the new one.
+    generation.current += 1;
+    firstPage.current = undefined;
+    nextPageLoad.current = undefined;
+    commit({ items: [], isLoading: true, isError: false, nextPage: 1 });
+    controller.endRefresh();
+    controller.loadComplete();
+    return (await load(1)) === 'ok';
+  }, [commit, controller, load]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (autoLoad) void load(1);
+    return () => {
+      alive.current = false;
+      generation.current += 1;
+    };
+    // Only when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return useMemo(
+    () => ({ ...state, controller, getData, onRefresh, onLoadMore, restart }),
+    [state, controller, getData, onRefresh, onLoadMore, restart],
+  );
+}

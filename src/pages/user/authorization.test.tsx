@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Preferences } from '@capacitor/preferences';
+import { setTransportForTesting } from '../../common/request';
+import { User } from '../../common/user';
+import { navigation } from '../../routes/navigation';
+import { setWechatForTesting } from '../../platform/wechat';
+import { ResponseHub, type WechatSdk } from '../../platform/wechat/wechat_sdk';
+import * as toast from '../../utils/toast';
+import { Authorization } from './authorization';
+
+let hub: ResponseHub;
+let sdk: WechatSdk & { installed: boolean; sendResult: boolean | Error };
+let toasts: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  await Preferences.clear();
+  hub = new ResponseHub();
+  sdk = {
+    installed: true,
+    sendResult: true,
+    register: vi.fn(async () => true),
+    isInstalled: vi.fn(async () => sdk.installed),
+    sendAuth: vi.fn(async () => {
+      if (sdk.sendResult instanceof Error) throw sdk.sendResult;
+      return sdk.sendResult;
+    }),
+    pay: vi.fn(async () => true),
+    launchMiniProgram: vi.fn(async () => true),
+    responses: hub,
+  };
+  setWechatForTesting(sdk);
+  toasts = vi.spyOn(toast, 'showToast').mockResolvedValue();
+  vi.spyOn(navigation, 'pop').mockReturnValue(true);
+  vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+  vi.spyOn(navigation, 'current', 'get').mockReturnValue({ name: 'authorization', args: undefined });
+  setTransportForTesting(async (url) => {
+    const path = new URL(url).pathname.replace(/^\/v1/, '');
+    if (path === '/member/member/app-session-key') return { code: 10, data: { access_token: 'wxtok' } };
+    if (path === '/member/member/member-info') return { code: 10, data: { id: '20002', nickname: '微信用户' } };
+    return { code: -10 };
+  });
+});
+
+afterEach(() => {
+  setWechatForTesting(undefined);
+  setTransportForTesting(undefined);
+  vi.restoreAllMocks();
+});
+
+const show = () => render(<Authorization args={undefined} routeName="authorization" />);
+const wechatButton = () => screen.findByRole('button', { name: '微信登录' });
+
+describe('Authorization', () => {
+  it('without WeChat shows one button, "登录", which opens the password screen', async () => {
+    sdk.installed = false;
+    show();
+    const only = await screen.findByRole('button', { name: '登录' });
+    await waitFor(() => expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull());
+    expect(
+      screen.getAllByRole('button', { name: /登录/ }).filter((b) => b.classList.contains('sign-in-button')),
+    ).toHaveLength(1);
+    fireEvent.click(only);
+    expect(navigation.push).toHaveBeenCalledWith('signin');
+  });
+
+  it('with WeChat offers both buttons', async () => {
+    show();
+    expect(await wechatButton()).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '密码登录' }));
+    expect(navigation.push).toHaveBeenCalledWith('signin');
+  });
+
+  it('signs in with WeChat, says "登录成功!" and closes itself', async () => {
+    show();
+    fireEvent.click(await wechatButton());
+    const busy = await screen.findByRole('button', { name: '正在登录' });
+    expect(busy).toHaveClass('sign-in-button-busy');
+    expect(screen.getByRole('button', { name: '密码登录' })).toHaveClass('sign-in-button-busy');
+    expect(sdk.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'revarideze' });
+    fireEvent.click(busy);
+    expect(sdk.sendAuth).toHaveBeenCalledTimes(1);
+
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'the-code' }));
+    await waitFor(() => expect(navigation.pop).toHaveBeenCalledTimes(1));
+    expect(toasts).toHaveBeenCalledWith('登录成功!');
+    expect(await new User().getMemberId()).toBe('20002');
+  });
+
+  it('a refusal in WeChat says "登录失败!" and the button works again', async () => {
+    show();
+    fireEvent.click(await wechatButton());
+    await screen.findByRole('button', { name: '正在登录' });
+    act(() => hub.publish({ kind: 'auth', errCode: -4 }));
+    expect(toasts).toHaveBeenCalledWith('登录失败!');
+    fireEvent.click(await wechatButton());
+    await waitFor(() => expect(sdk.sendAuth).toHaveBeenCalledTimes(2));
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'WeChat was removed meanwhile', prepare: () => (sdk.installed = false), text: '请先安装微信!' },
+    { name: 'the request cannot be sent', prepare: () => (sdk.sendResult = false), text: '微信授权登录登录异常!' },
+    { name: 'the request fails', prepare: () => (sdk.sendResult = new Error('x')), text: '微信授权登录登录异常!' },
+  ])('when $name: "$text" and not busy any more', async ({ prepare, text }) => {
+    show();
+    const button = await wechatButton();
+    prepare();
+    fireEvent.click(button);
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(text));
+    expect(await wechatButton()).not.toHaveClass('sign-in-button-busy');
+  });
+
+  it('stays open when the session cannot be made from the code', async () => {
+    setTransportForTesting(async () => ({ code: -10, msg: 'bad code' }));
+    show();
+    fireEvent.click(await wechatButton());
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'stale' }));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('登录异常'));
+    expect(await wechatButton()).toBeInTheDocument();
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('ignores payment responses while it is not signing in, and listens only while open', async () => {
+    const { unmount } = show();
+    await wechatButton();
+    expect(hub.size).toBe(1);
+    act(() => hub.publish({ kind: 'pay', errCode: 0 }));
+    expect(toasts).not.toHaveBeenCalled();
+    unmount();
+    expect(hub.size).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { E2E_API_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${E2E_API_PORT}/v1`;
@@ -35,18 +35,17 @@ export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = 
 /** A toast with exactly this text (Ionic draws toasts in an open shadow root, which locators pierce). */
 export const toastWithText = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
-/** The scrolling content of the page on top (a pushed page, or the tab shown). */
-export const topContent = (page: Page) =>
-  page
-    .locator(
-      '.ion-page:not(.ion-page-hidden) .tab-layer-active ion-content, .ion-page:not(.ion-page-hidden) > ion-content',
-    )
-    .last();
+/** What the page's ion-content elements offer for scrolling. */
+interface ScrollableContent {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<{ scrollTop: number }>;
+}
 
 /** Scrolls an ion-content to `y` (or to its end with 'bottom'); resolves with the new scroll position. */
-export async function scrollContent(page: Page, y: number | 'bottom', content = topContent(page)): Promise<number> {
+export async function scrollContent(content: Locator, y: number | 'bottom'): Promise<number> {
   return content.evaluate(async (el, target) => {
-    const ion = el as HTMLIonContentElement;
+    const ion = el as unknown as ScrollableContent;
     if (target === 'bottom') await ion.scrollToBottom(0);
     else await ion.scrollToPoint(0, target, 0);
     return (await ion.getScrollElement()).scrollTop;
@@ -54,8 +53,8 @@ export async function scrollContent(page: Page, y: number | 'bottom', content = 
 }
 
 /** The scroll position of an ion-content. */
-export const scrollTopOf = (content: ReturnType<Page['locator']>) =>
-  content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+export const scrollTopOf = (content: Locator) =>
+  content.evaluate(async (el) => (await (el as unknown as ScrollableContent).getScrollElement()).scrollTop);
 
 /** Publishes a version on the test backend (`and_ver`, `ios_ver`, `remark`, `if_forced`); no fields resets it. */
 export async function publishVersion(fields: Record<string, string> = {}): Promise<Record<string, unknown>> {

@@ -1,6 +1,9 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { SearchScreen, searchMembers } from './components/search_screen';
+
+/** The live search field of this screen. */
+export const searchTextInputKey = searchMembers.domestic.searchTextInputKey;
 
 export function DomesticSearch(_props: PageProps) {
-  return <SimplePage title="国内游搜索" />;
+  return <SearchScreen member={searchMembers.domestic} />;
 }

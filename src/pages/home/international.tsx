@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { CategoryList, categoryMembers } from './components/category_list';
 
 export function International(_props: PageProps) {
-  return <SimplePage title="出境游" />;
+  return <CategoryList member={categoryMembers.international} />;
 }

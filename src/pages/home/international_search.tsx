@@ -1,6 +1,9 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { SearchScreen, searchMembers } from './components/search_screen';
+
+/** The live search field of this screen. */
+export const searchTextInputKey = searchMembers.international.searchTextInputKey;
 
 export function InternationalSearch(_props: PageProps) {
-  return <SimplePage title="出境游搜索" />;
+  return <SearchScreen member={searchMembers.international} />;
 }

@@ -1,6 +1,9 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { SearchScreen, searchMembers } from './components/search_screen';
+
+/** The live search field of this screen. */
+export const searchTextInputKey = searchMembers.rural.searchTextInputKey;
 
 export function RuralSearch(_props: PageProps) {
-  return <SimplePage title="乡村旅游搜索" />;
+  return <SearchScreen member={searchMembers.rural} />;
 }

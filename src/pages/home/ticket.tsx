@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { CategoryList, categoryMembers } from './components/category_list';
 
 export function Ticket(_props: PageProps) {
-  return <SimplePage title="门票" />;
+  return <CategoryList member={categoryMembers.ticket} />;
 }

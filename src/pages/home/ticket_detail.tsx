@@ -1,6 +1,9 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
 import { SimplePage } from '../simple_page';
+import { createTitle } from './components/title_block';
 
 export function TicketDetail({ args }: PageProps<DetailArgs | undefined>) {
   return <SimplePage title={args?.p_name ?? ''} />;
 }
+
+export const Title = createTitle('ticket');

@@ -1,13 +1,93 @@
-import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
+import { LDListView } from '../../../components/ld_list_view';
+import { usePagedList } from '../../../components/use_paged_list';
+import { post } from '../../../common/request';
+import { Update } from '../../../common/update';
+import type { DisplayContext } from '../../../routes/navigation';
+import { useDisplayContext } from '../../../routes/use_display_context';
+import { rowsOf, type ProductRecord } from '../../home/components/product_record';
 import type { TabPageProps } from '../tab_page_props';
+import { bannersOf, type BannerRecord } from './components/banner';
+import { ListHeader } from './components/list_header';
+import { ListItem } from './components/list_item';
+
+export const PAGE_SIZE = 10;
 
 export function createAppBar() {
   return <AppBar title="zera" />;
 }
 
+/** The carousel's banners, or null when the answer cannot be used (the old banners then stay). */
+export async function fetchBanners(context: DisplayContext): Promise<BannerRecord[] | null> {
+  const envelope = await post('获取轮播图数据', 'carousel_get_list', false, { context, params: {} });
+  return bannersOf(envelope.data);
+}
+
+export async function fetchRecommended(context: DisplayContext, page: number): Promise<ProductRecord[]> {
+  const envelope = await post('获取推荐列表', 'recommend_list', false, {
+    context,
+    params: { page, per_page: PAGE_SIZE },
+  });
+  return rowsOf(envelope.data);
+}
+
+/**
+ * The home tab: carousel, tiles and the recommended products of every
+ * category. Created once by the tab frame, which keeps it alive, so it loads once.
+ */
 export function Home(_props: TabPageProps) {
-  return <IonContent className="page-background" />;
+  const context = useDisplayContext();
+  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  const list = usePagedList<ProductRecord>({
+    fetchPage: (page) => fetchRecommended(context, page),
+    autoLoad: false,
+  });
+  const { getData, onRefresh } = list;
+
+  /** Banner failures are silent: the banners shown stay. */
+  const _getBannerData = useCallback(async () => {
+    try {
+      const next = await fetchBanners(context);
+      if (next && context.mounted()) setBanners(next);
+    } catch {
+      // Nothing to tell the user; the carousel keeps what it has.
+    }
+  }, [context]);
+
+  const _checkVersion = useCallback(() => Update.checkVersion(context), [context]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Strictly in turn; both loads absorb their failures, so the check runs exactly once.
+    const _getDatas = async () => {
+      await _getBannerData();
+      await getData(1);
+      void _checkVersion();
+    };
+    void _getDatas();
+  }, [_getBannerData, getData, _checkVersion]);
+
+  const _onRefresh = useCallback(async () => {
+    void _getBannerData();
+    await onRefresh();
+  }, [_getBannerData, onRefresh]);
+
+  return (
+    <LDListView
+      className="page-background home-list"
+      items={list.items}
+      isError={list.isError}
+      isLoading={list.isLoading}
+      onPullRefresh={_onRefresh}
+      onLoadMore={list.onLoadMore}
+      controller={list.controller}
+      header={<ListHeader banners={banners} />}
+      itemBuilder={(index) => <ListItem record={list.items[index - 1]} />}
+    />
+  );
 }
 
 Home.getAppBar = createAppBar;

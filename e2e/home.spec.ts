@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API, scrollContent, scrollTopOf } from './support/app';
+
+const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"]');
+const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
+
+const TILES = ['吃喝玩乐', 'vevo', 'rare', '门票', '国内游', '出境游', '乡村旅游', '微信小程序'];
+
+test.describe('home tab', () => {
+  test('a cold start shows the spinner, then the banners, the tiles and the recommended rows', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/product/product/recommend-list**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expect(homeTab(page).getByRole('progressbar')).toBeVisible();
+    await expect(homeTab(page).locator('.product-card')).toHaveCount(0);
+    release();
+    await expect(homeTab(page).locator('.home-swiper .swiper-slide').first()).toBeVisible();
+    await expect(homeTab(page).locator('.home-tile')).toHaveText(TILES);
+    await expect(homeTab(page).getByText('推荐', { exact: true })).toBeVisible();
+    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    await expect(homeTab(page).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('asks for the banners, then the recommended page, then the version', async ({ page }) => {
+    const events: string[] = [];
+    const name = (url: string) =>
+      url.includes('/common/carousel/get-list')
+        ? 'banners'
+        : url.includes('/product/product/recommend-list')
+          ? 'recommended'
+          : url.includes('/member/member/ver')
+            ? 'version'
+            : null;
+    page.on('request', (request) => {
+      const n = request.url().startsWith(API) ? name(request.url()) : null;
+      if (n) events.push(`ask ${n}`);
+    });
+    page.on('requestfinished', (request) => {
+      const n = request.url().startsWith(API) ? name(request.url()) : null;
+      if (n) events.push(`got ${n}`);
+    });
+    await page.goto('/home');
+    await expect(homeTab(page).locator('.product-card').first()).toBeVisible();
+    await expect.poll(() => events.filter((e) => e.startsWith('got')).length).toBe(3);
+    expect(events).toEqual([
+      'ask banners',
+      'got banners',
+      'ask recommended',
+      'got recommended',
+      'ask version',
+      'got version',
+    ]);
+  });
+
+  test('a product banner opens its detail screen with its id and name', async ({ page }) => {
+    const answer = page.waitForResponse('**/common/carousel/get-list');
+    await page.goto('/home');
+    const banners = (await (await answer).json()).data as {
+      type: string;
+      p_info: { pid: string; p_name: string; p_type: string } | null;
+    }[];
+    const index = banners.findIndex((b) => b.type === '1' && b.p_info?.p_type === '1');
+    expect(index).toBeGreaterThanOrEqual(0);
+    const slide = homeTab(page).locator(`.swiper-slide-active[data-swiper-slide-index="${index}"] .home-swiper-slide`);
+    await expect(slide).toBeVisible({ timeout: 30_000 });
+    await slide.click();
+    await expect(page).toHaveURL(/\/domestic_detail$/);
+    await expect(pageTitle(page)).toHaveText(banners[index].p_info!.p_name);
+    const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
+    expect(args).toEqual({ id: banners[index].p_info!.pid, p_name: banners[index].p_info!.p_name });
+  });
+
+  test('a recommended row opens its detail screen with its id and name', async ({ page }) => {
+    const answer = page.waitForResponse('**/product/product/recommend-list**');
+    await page.goto('/home');
+    const rows = (await (await answer).json()).data as { p_id: string; p_name: string; p_type: string }[];
+    const routes: Record<string, string> = {
+      '1': 'domestic_detail',
+      '2': 'international_detail',
+      '3': 'rural_detail',
+      '4': 'life_detail',
+      '5': 'ticket_detail',
+    };
+    await homeTab(page).locator('.product-card').nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/${routes[rows[1].p_type]}$`));
+    await expect(pageTitle(page)).toHaveText(rows[1].p_name);
+    const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
+    expect(args).toEqual({ id: rows[1].p_id, p_name: rows[1].p_name });
+  });
+
+  test('the scrolled list stays where it was under a pushed page and across a tab switch', async ({ page }) => {
+    await page.goto('/home');
+    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    const content = homeTab(page).locator('ion-content');
+    const at = await scrollContent(content, 1400);
+    expect(at).toBeGreaterThan(1000);
+    // A card already on screen, so that the click itself scrolls nothing.
+    const onScreen = await homeTab(page)
+      .locator('.product-card')
+      .evaluateAll((cards) =>
+        cards.findIndex((c) => c.getBoundingClientRect().top > 120 && c.getBoundingClientRect().bottom < 760),
+      );
+    expect(onScreen).toBeGreaterThan(0);
+    await homeTab(page).locator('.product-card').nth(onScreen).click();
+    await expect(page).toHaveURL(/_detail$/);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => scrollTopOf(content)).toBe(at);
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('.tab-layer-active[data-tab="/profile"]')).toBeVisible();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(homeTab(page)).toBeVisible();
+    await expect.poll(() => scrollTopOf(content)).toBe(at);
+  });
+
+  test('a mini-program tile asks first; "确定" launches and stays, "关闭" closes', async ({ page }) => {
+    await page.goto('/home');
+    await homeTab(page).getByRole('button', { name: 'rare' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('rare', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('打开"rare"微信小程序？')).toBeVisible();
+    await expect(dialog.locator('button')).toHaveText(['关闭', '确定']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const standIn = page.getByRole('dialog', { name: '模拟微信' });
+    await expect(standIn).toBeVisible();
+    await standIn.getByRole('button', { name: '返回' }).click();
+    await expect(standIn).toHaveCount(0);
+    await expect(dialog.getByText('打开"rare"微信小程序？')).toBeVisible();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { publishVersion } from './support/app';
+
+// The published version is shared by the whole backend: one test at a time.
+test.describe.configure({ mode: 'serial' });
+
+const own = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+const [major, minor] = own.split('.').map(Number);
+const newer = `${major}.${minor + 1}.0`;
+
+const popup = (page: Page) => page.locator('ion-modal.update-modal');
+
+/** Waits until the popup has slid into place (taps during its entrance are not taken). */
+async function presented(page: Page) {
+  const geometry = () => popup(page).locator('.update-popup').boundingBox();
+  await expect.poll(async () => (await geometry())?.y).toBeCloseTo(60, 0);
+  return (await geometry())!;
+}
+
+/**
+ * Opens the home tab with `fields` published on the backend for the app's own
+ * version request only: published just before it and reset as soon as it has
+ * been answered, so that other screens under test meanwhile never see it.
+ */
+async function openHomeWith(page: Page, fields: Record<string, string>) {
+  const asked = page.waitForResponse('**/member/member/ver');
+  await page.route(
+    '**/member/member/ver',
+    async (route) => {
+      await publishVersion(fields);
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } finally {
+        await publishVersion();
+      }
+    },
+    { times: 1 },
+  );
+  await page.goto('/home');
+  await asked;
+}
+
+test.afterAll(async () => {
+  await publishVersion();
+});
+
+test.describe('version check', () => {
+  test('a newer version shows the popup, and "立即升级" opens its address', async ({ page, context }) => {
+    await openHomeWith(page, { and_ver: newer, ios_ver: newer, remark: '全新首页|修复问题||提速' });
+    await expect(popup(page).getByText(`版本号：${newer}`)).toBeVisible();
+    await expect(popup(page).locator('.update-popup-note')).toHaveText(['全新首页', '修复问题', '', '提速']);
+    await expect(popup(page).locator('img.update-popup-header')).toHaveAttribute(
+      'src',
+      '/lib/assets/images/update.png',
+    );
+
+    const box = await presented(page);
+    expect(box.width).toBeCloseTo(390 * 0.8, 0);
+    expect(box.height).toBeCloseTo(844 * 0.6, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(195, 0);
+
+    const opened = context.waitForEvent('page');
+    await popup(page).getByRole('button', { name: '立即升级' }).click();
+    const store = await opened;
+    expect(store.url()).toContain(`/download/zera-${newer}.apk`);
+  });
+
+  test('an optional update closes by a tap outside or the back key', async ({ page }) => {
+    await openHomeWith(page, { and_ver: newer, if_forced: '0', remark: '可选更新' });
+    await expect(popup(page).getByText('可选更新')).toBeVisible();
+    await presented(page);
+    await page.mouse.click(195, 820);
+    await expect(popup(page)).toHaveCount(0);
+
+    await openHomeWith(page, { and_ver: newer, if_forced: '0', remark: '可选更新' });
+    await expect(popup(page).getByText('可选更新')).toBeVisible();
+    await presented(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('a forced update stays under a tap outside and the back key', async ({ page }) => {
+    await openHomeWith(page, { and_ver: newer, if_forced: '1', remark: '必须更新' });
+    await expect(popup(page).getByText('必须更新')).toBeVisible();
+    await presented(page);
+    await page.mouse.click(195, 820);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(500);
+    await expect(popup(page).getByText('必须更新')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the same version shows nothing', async ({ page }) => {
+    await openHomeWith(page, { and_ver: own, ios_ver: own, remark: '同一版本' });
+    await expect(page.locator('.tab-layer-active .product-card').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(popup(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { ComponentType } from 'react';
+import { navigation } from '../../../routes/navigation';
+import type { PageProps } from '../../../routes/page_props';
+import { Domestic } from '../domestic';
+import { International } from '../international';
+import { Life } from '../life';
+import { Rural } from '../rural';
+import { Ticket } from '../ticket';
+import { deferred, fakeBackend, ok, products } from './fake_backend';
+
+let backend: ReturnType<typeof fakeBackend>;
+afterEach(() => {
+  backend?.restore();
+  vi.restoreAllMocks();
+});
+
+const props = (routeName: PageProps['routeName']) => ({ args: undefined, routeName });
+
+describe('category lists', () => {
+  it.each<[ComponentType<PageProps>, PageProps['routeName'], string, string, string, string]>([
+    [Domestic, 'domestic', '国内游', '1', 'domestic_detail', 'domestic_search'],
+    [International, 'international', '出境游', '2', 'international_detail', 'international_search'],
+    [Rural, 'rural', '乡村游', '3', 'rural_detail', 'rural_search'],
+    [Life, 'life', '吃喝玩乐', '4', 'life_detail', 'life_search'],
+    [Ticket, 'ticket', '门票', '5', 'ticket_detail', 'ticket_search'],
+  ])('%o: title, type code, row and search routes', async (Page, route, title, type, detail, search) => {
+    backend = fakeBackend({ product_list: ({ type: t }) => ok(products(2, t)) });
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined) as Mock;
+    render(<Page {...props(route)} />);
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('产品2'));
+    expect(push).toHaveBeenLastCalledWith(detail, { id: '2', p_name: '产品2' });
+    fireEvent.click(screen.getByRole('button', { name: '请输入搜索关键词' }));
+    expect(push).toHaveBeenLastCalledWith(search, undefined);
+    expect(document.querySelector('input')).toBeNull();
+    expect(backend.callsTo('product_list')).toEqual([{ page: '1', per_page: '10', type }]);
+  });
+
+  it('treats an answer without data as an empty, finished list', async () => {
+    backend = fakeBackend({ product_list: () => ({ code: 10, msg: 'ok' }) });
+    render(<Domestic {...props('domestic')} />);
+    expect(await screen.findByText('没有数据，下拉刷新')).toBeInTheDocument();
+    expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+  });
+
+  it('shows the error view for a malformed answer, and its tap loads again', async () => {
+    let answer: unknown = ok({ not: 'a list' });
+    backend = fakeBackend({ product_list: () => answer });
+    render(<Ticket {...props('ticket')} />);
+    const errorView = await screen.findByText('网络异常，点击刷新');
+    answer = ok(products(1, '5'));
+    fireEvent.click(errorView);
+    expect(await screen.findByText('产品1')).toBeInTheDocument();
+  });
+
+  it('moves on after a full page and replaces everything on refresh', async () => {
+    const pages: Record<string, unknown> = { '1': ok(products(10, '4', 1)), '2': ok(products(4, '4', 11)) };
+    backend = fakeBackend({ product_list: ({ page }) => pages[page] });
+    const { container } = render(<Life {...props('life')} />);
+    await screen.findByText('产品10');
+    expect(screen.queryByText('已经到底啦~')).toBeNull();
+    // The load-more footer is what the list's end triggers.
+    await act(async () => {
+      container
+        .querySelector('ion-infinite-scroll')
+        ?.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true, detail: {} }));
+    });
+    expect(await screen.findByText('产品14')).toBeInTheDocument();
+    expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+    expect(backend.callsTo('product_list').map((f) => f.page)).toEqual(['1', '2']);
+  });
+
+  it('does not append a next page that was asked for before a refresh answered', async () => {
+    const slowSecond = deferred<unknown>();
+    let firstPageCalls = 0;
+    backend = fakeBackend({
+      product_list: ({ page }) => {
+        if (page === '2') return slowSecond.promise;
+        firstPageCalls += 1;
+        return ok(products(10, '1', firstPageCalls === 1 ? 1 : 101));
+      },
+    });
+    const { container } = render(<Domestic {...props('domestic')} />);
+    await screen.findByText('产品10');
+    await act(async () => {
+      container.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite', { detail: {} }));
+    });
+    await waitFor(() => expect(backend.callsTo('product_list')).toHaveLength(2));
+    await act(async () => {
+      container.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
+    });
+    expect(await screen.findByText('产品101')).toBeInTheDocument();
+    await act(async () => slowSecond.resolve(ok(products(10, '1', 11))));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('产品11')).toBeNull();
+    expect(screen.queryByText('产品1')).toBeNull();
+  });
+});

@@ -1,0 +1,131 @@
+import type { ComponentType } from 'react';
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { AppBar } from '../../../components/app_bar';
+import { LDListView } from '../../../components/ld_list_view';
+import { usePagedList } from '../../../components/use_paged_list';
+import { post } from '../../../common/request';
+import type { RouteName } from '../../../routes/route_names';
+import { DomesticItem } from './domestic_item';
+import { InternationalItem } from './international_item';
+import { LifeItem } from './life_item';
+import { RuralItem } from './rural_item';
+import { TicketItem } from './ticket_item';
+import { isRecord, openRoute, rowsOf, type ProductRecord } from './product_record';
+import type { ProductItemProps } from './product_item';
+import './category_list.css';
+
+export const PAGE_SIZE = 10;
+
+export interface CategoryMember {
+  title: string;
+  /** Product type code, sent as `type`. */
+  type: string;
+  /** Log label of the list request. */
+  label: string;
+  Row: ComponentType<ProductItemProps>;
+  /** Where a row tap leads (the row view opens it). */
+  detailRoute: RouteName;
+  searchRoute: RouteName;
+  /** Name of the search bar's tap action. */
+  searchTapAction: '_onSrarch' | '_onSearchTap';
+}
+
+export type CategoryName = 'domestic' | 'international' | 'rural' | 'life' | 'ticket';
+
+/** The five category lists differ only here. */
+export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
+  domestic: {
+    title: '国内游',
+    type: '1',
+    label: '获取国内游列表',
+    Row: DomesticItem,
+    detailRoute: 'domestic_detail',
+    searchRoute: 'domestic_search',
+    searchTapAction: '_onSrarch',
+  },
+  international: {
+    title: '出境游',
+    type: '2',
+    label: '获取出境游列表',
+    Row: InternationalItem,
+    detailRoute: 'international_detail',
+    searchRoute: 'international_search',
+    searchTapAction: '_onSrarch',
+  },
+  rural: {
+    title: '乡村游',
+    type: '3',
+    label: '获取乡村游列表',
+    Row: RuralItem,
+    detailRoute: 'rural_detail',
+    searchRoute: 'rural_search',
+    searchTapAction: '_onSrarch',
+  },
+  life: {
+    title: '吃喝玩乐',
+    type: '4',
+    label: '获取吃喝玩乐列表',
+    Row: LifeItem,
+    detailRoute: 'life_detail',
+    searchRoute: 'life_search',
+    searchTapAction: '_onSrarch',
+  },
+  ticket: {
+    title: '门票',
+    type: '5',
+    label: '获取门票列表',
+    Row: TicketItem,
+    detailRoute: 'ticket_detail',
+    searchRoute: 'ticket_search',
+    searchTapAction: '_onSearchTap',
+  },
+};
+
+/** One page of a category's products. */
+export async function fetchCategoryPage(member: CategoryMember, page: number): Promise<ProductRecord[]> {
+  const envelope = await post(member.label, 'product_list', false, {
+    params: { page, per_page: PAGE_SIZE, type: member.type },
+  });
+  return rowsOf(envelope.data);
+}
+
+/** Looks like a search field but is a button: it opens the category's search screen, never the keyboard. */
+export function Search({ hint = '请输入搜索关键词', onTap }: { hint?: string; onTap: () => void }) {
+  return (
+    <div className="category-search-band">
+      <button type="button" className="category-search-box" onClick={onTap}>
+        <IonIcon icon={search} className="category-search-icon" aria-hidden />
+        <span className="category-search-hint">{hint}</span>
+      </button>
+    </div>
+  );
+}
+
+/** A category's list screen: title, search bar, then its products ten at a time. */
+export function CategoryList({ member }: { member: CategoryMember }) {
+  const list = usePagedList<ProductRecord>({ fetchPage: (page) => fetchCategoryPage(member, page) });
+  const action = member.searchTapAction;
+  const onSearchTap = { [action]: () => openRoute(member.searchRoute) }[action];
+  const { Row } = member;
+  return (
+    <>
+      <AppBar title={member.title} back>
+        <Search onTap={onSearchTap} />
+      </AppBar>
+      <LDListView
+        className="page-background"
+        items={list.items}
+        isError={list.isError}
+        isLoading={list.isLoading}
+        onPullRefresh={list.onRefresh}
+        onLoadMore={list.onLoadMore}
+        controller={list.controller}
+        itemBuilder={(index) => {
+          const record = list.items[index];
+          return isRecord(record) ? <Row record={record} /> : null;
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ComponentType } from 'react';
+import { Title as DomesticTitle, TitleNew as DomesticTitleNew } from '../domestic_detail';
+import { Title as InternationalTitle, TitleNew as InternationalTitleNew } from '../international_detail';
+import { Title as LifeTitle } from '../life_detail';
+import { Title as RuralTitle, TitleNew as RuralTitleNew } from '../rural_detail';
+import { Title as TicketTitle } from '../ticket_detail';
+
+type Block = ComponentType<{ record: Record<string, unknown> }>;
+
+const detail = { p_id: '3', p_name: '千岛湖两日游', image: '', p_ref_price: '599', p_price: '88' };
+
+function parts(container: HTMLElement) {
+  const line = container.querySelector('[data-testid="title-price"]');
+  return line ? [...line.children].map((c) => [c.textContent, c.className.replace('title-part-', '')]) : null;
+}
+
+const priceFrom = [
+  ['¥', 'small'],
+  ['599', 'big'],
+  ['起', 'small'],
+];
+const inquiry = [['实时询价', 'inquiry']];
+
+describe('detail headers', () => {
+  it.each<[string, Block, Record<string, unknown>, string[][] | null]>([
+    ['domestic Title, is_inquiry 1', DomesticTitle, { is_inquiry: 1 }, inquiry],
+    ['domestic Title, is_inquiry 2', DomesticTitle, { is_inquiry: 2 }, priceFrom],
+    ['domestic Title, is_inquiry the text "1"', DomesticTitle, { is_inquiry: '1' }, priceFrom],
+    ['domestic TitleNew, is_inquiry 1', DomesticTitleNew, { is_inquiry: 1 }, inquiry],
+    ['outbound Title, is_inquiry 1', InternationalTitle, { is_inquiry: 1 }, inquiry],
+    ['outbound TitleNew, fixed price', InternationalTitleNew, { is_inquiry: 2 }, priceFrom],
+    [
+      'ticket Title has no inquiry case',
+      TicketTitle,
+      { is_inquiry: 1 },
+      [
+        ['¥', 'small'],
+        ['88', 'big'],
+        ['¥599', 'struck'],
+      ],
+    ],
+    ['food and fun Title has no inquiry case', LifeTitle, { is_inquiry: 1 }, priceFrom],
+    ['rural Title', RuralTitle, { is_inquiry: 2 }, null],
+    ['rural TitleNew', RuralTitleNew, { is_inquiry: 2 }, null],
+  ])('%s', (_name, Block, fields, expected) => {
+    const { container } = render(<Block record={{ ...detail, ...fields }} />);
+    expect(screen.getByText('千岛湖两日游')).toBeInTheDocument();
+    expect(parts(container)).toEqual(expected);
+    expect(screen.getByRole('separator')).toBeInTheDocument();
+  });
+
+  it('only the food-and-fun header is plain, on the page background', () => {
+    const { container: life } = render(<LifeTitle record={detail} />);
+    const { container: tour } = render(<DomesticTitleNew record={detail} />);
+    expect(life.firstElementChild).toHaveClass('title-block-plain');
+    expect(tour.firstElementChild).not.toHaveClass('title-block-plain');
+  });
+
+  describe('height report of the scroll-section form', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('reports the laid-out height once, not again on a rebuild', async () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 312.5 } as DOMRect);
+      const heightCallback = vi.fn();
+      const { rerender } = render(<DomesticTitle record={detail} heightCallback={heightCallback} />);
+      await waitFor(() => expect(heightCallback).toHaveBeenCalledWith(312.5));
+      rerender(<DomesticTitle record={{ ...detail, p_name: '改名了' }} heightCallback={heightCallback} />);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heightCallback).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['ticket', TicketTitle],
+      ['rural', RuralTitle],
+      ['outbound', InternationalTitle],
+    ])('the %s Title reports too', async (_name, Block) => {
+      const heightCallback = vi.fn();
+      render(<Block record={detail} heightCallback={heightCallback} />);
+      await waitFor(() => expect(heightCallback).toHaveBeenCalledTimes(1));
+      expect(typeof heightCallback.mock.calls[0][0]).toBe('number');
+    });
+  });
+});

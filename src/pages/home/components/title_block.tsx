@@ -1,0 +1,123 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
+import { textOf, type ProductRecord } from './product_record';
+import './title_block.css';
+
+/** A piece of a detail header's price line. */
+export interface TitlePricePart {
+  text: string;
+  style: 'small' | 'big' | 'inquiry' | 'struck';
+}
+
+type TitlePrice = (record: ProductRecord) => TitlePricePart[] | null;
+
+const priceFrom = (record: ProductRecord): TitlePricePart[] => [
+  { text: '¥', style: 'small' },
+  { text: textOf(record.p_ref_price), style: 'big' },
+  { text: '起', style: 'small' },
+];
+
+/** In the detail record `is_inquiry` is a number: only 1 means "price on inquiry". */
+const tourPrice: TitlePrice = (record) =>
+  record.is_inquiry === 1 ? [{ text: '实时询价', style: 'inquiry' }] : priceFrom(record);
+
+const ticketPrice: TitlePrice = (record) => [
+  { text: '¥', style: 'small' },
+  { text: textOf(record.p_price), style: 'big' },
+  { text: `¥${textOf(record.p_ref_price)}`, style: 'struck' },
+];
+
+export type TitleCopy = 'tour' | 'ticket' | 'life' | 'rural';
+
+interface TitleCopyRow {
+  price: TitlePrice;
+  /** The food-and-fun header sits on the page's own background, with a looser divider. */
+  plain: boolean;
+}
+
+/** What each detail screen's header shows under the picture and the name. */
+export const titleCopies: Readonly<Record<TitleCopy, TitleCopyRow>> = {
+  tour: { price: tourPrice, plain: false },
+  ticket: { price: ticketPrice, plain: false },
+  life: { price: priceFrom, plain: true },
+  rural: { price: () => null, plain: false },
+};
+
+interface TitleBlockProps {
+  copy: TitleCopy;
+  record: ProductRecord;
+  boxRef?: RefObject<HTMLDivElement | null>;
+}
+
+function TitleBlock({ copy, record, boxRef }: TitleBlockProps) {
+  const { price, plain } = titleCopies[copy];
+  const parts = price(record);
+  return (
+    <div ref={boxRef} className={`title-block title-block-${copy}${plain ? ' title-block-plain' : ''}`}>
+      <FadeInImageWithoutAuth url={textOf(record.image)} fit="cover" className="title-block-cover" />
+      <div className="title-block-name">{textOf(record.p_name)}</div>
+      {parts && (
+        <div className="title-block-price" data-testid="title-price">
+          {parts.map((part, index) => (
+            <span key={index} className={`title-part-${part.style}`}>
+              {part.text}
+            </span>
+          ))}
+        </div>
+      )}
+      <div className="title-block-divider" role="separator" />
+    </div>
+  );
+}
+
+const nextFrame = (run: () => void): (() => void) => {
+  if (typeof window.requestAnimationFrame === 'function') {
+    const id = window.requestAnimationFrame(run);
+    return () => window.cancelAnimationFrame(id);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+};
+
+/** Reports the box's rendered height once, after its first layout; 0 when it is not laid out. */
+function useHeightReport(box: RefObject<HTMLDivElement | null>, callback: ((height: number) => void) | undefined) {
+  const reported = useRef(false);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => {
+    if (reported.current) return undefined;
+    return nextFrame(() => {
+      reported.current = true;
+      const element = box.current;
+      latest.current?.(element && element.isConnected ? element.getBoundingClientRect().height : 0);
+    });
+  }, [box]);
+}
+
+export interface TitleProps {
+  record: ProductRecord;
+  /** Receives the header's height once it has been laid out. */
+  heightCallback?: (height: number) => void;
+}
+
+export interface TitleNewProps {
+  record: ProductRecord;
+}
+
+/** The header as a section of a detail screen's scrolling content, reporting its height once. */
+export function createTitle(copy: TitleCopy) {
+  function Title({ record, heightCallback }: TitleProps) {
+    const box = useRef<HTMLDivElement | null>(null);
+    useHeightReport(box, heightCallback);
+    return <TitleBlock copy={copy} record={record} boxRef={box} />;
+  }
+  return Title;
+}
+
+/** The same header as a plain box, without the height report. */
+export function createTitleNew(copy: TitleCopy) {
+  function TitleNew({ record }: TitleNewProps) {
+    return <TitleBlock copy={copy} record={record} />;
+  }
+  return TitleNew;
+}

@@ -1,0 +1,43 @@
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { openRoute, textOf } from '../../../home/components/product_record';
+import { bannerTarget, type BannerRecord } from './banner';
+import './home_swiper.css';
+
+export const AUTOPLAY_DELAY_MS = 3000;
+
+/** The banner carousel: a new banner every 3 s, looping, dots over the bottom centre. */
+export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
+  const _onTap = (index: number) => {
+    const banner = banners[index];
+    if (!banner) return;
+    const target = bannerTarget(banner);
+    if (!target) return;
+    if (target.route === 'wechat_subscription_web') console.debug('banner page', banner.url);
+    openRoute(target.route, target.args);
+  };
+  if (banners.length === 0) return <div className="home-swiper home-swiper-empty" />;
+  // Looping needs a second banner to move to.
+  const moving = banners.length > 1;
+  return (
+    <Swiper
+      className="home-swiper"
+      modules={[Autoplay, Pagination]}
+      direction="horizontal"
+      loop={moving}
+      autoplay={moving ? { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false } : false}
+      pagination={{ clickable: false }}
+    >
+      {banners.map((banner, index) => (
+        <SwiperSlide key={index}>
+          <div className="home-swiper-slide" onClick={() => _onTap(index)}>
+            <FadeInImageWithoutAuth url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
+          </div>
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

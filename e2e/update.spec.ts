@@ -25,7 +25,9 @@ async function presented(page: Page) {
  * been answered, so that other screens under test meanwhile never see it.
  */
 async function openHomeWith(page: Page, fields: Record<string, string>) {
-  const asked = page.waitForResponse('**/member/member/ver');
+  let restored: () => void = () => undefined;
+  // Resolved once the default is back, so that no late reset can undo the next test's publication.
+  const reset = new Promise<void>((resolve) => (restored = resolve));
   await page.route(
     '**/member/member/ver',
     async (route) => {
@@ -34,12 +36,13 @@ async function openHomeWith(page: Page, fields: Record<string, string>) {
         await route.fulfill({ response: await route.fetch() });
       } finally {
         await publishVersion();
+        restored();
       }
     },
     { times: 1 },
   );
   await page.goto('/home');
-  await asked;
+  await reset;
 }
 
 test.afterAll(async () => {
@@ -71,14 +74,19 @@ test.describe('version check', () => {
     await openHomeWith(page, { and_ver: newer, if_forced: '0', remark: '可选更新' });
     await expect(popup(page).getByText('可选更新')).toBeVisible();
     await presented(page);
-    await page.mouse.click(195, 820);
-    await expect(popup(page)).toHaveCount(0);
+    // Ionic takes no backdrop tap until the entrance has finished; tap again until it does.
+    await expect(async () => {
+      await page.mouse.click(195, 820);
+      await expect(popup(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
 
     await openHomeWith(page, { and_ver: newer, if_forced: '0', remark: '可选更新' });
     await expect(popup(page).getByText('可选更新')).toBeVisible();
     await presented(page);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(popup(page)).toHaveCount(0);
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(popup(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
   });
 
   test('a forced update stays under a tap outside and the back key', async ({ page }) => {

@@ -159,7 +159,7 @@ export function sceneSvg(kind: SceneKind, seed: string, width: number, height: n
   const sunX = rng.int(r(width * 0.1), r(width * 0.9));
   const sunY = rng.int(r(height * 0.12), r(height * 0.35));
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="xMidYMid slice">` +
     `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#s)"/>` +
     `<circle cx="${sunX}" cy="${sunY}" r="${rng.int(28, 48)}" fill="#FFF4D6" opacity=".9"/>` +
@@ -187,5 +187,5 @@ export function avatarSvg(seed: string): string {
 export const PICTURE_SIZES = {
   cover: [750, 400],
   content: [750, 460],
-  banner: [750, 300],
+  banner: [780, 400],
 } as const;

@@ -31,7 +31,15 @@ function newestMtime(path) {
   return newest;
 }
 
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 /** Builds the app into outDir unless a build of the same inputs and settings is there. */
 export function buildApp(outDir, env = {}) {
@@ -43,11 +51,15 @@ export function buildApp(outDir, env = {}) {
     if (stamp.signature === signature && stamp.inputs >= inputs) return false;
   }
   console.log(`Building the app into ${outDir}/ …`);
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
   if (result.status !== 0) throw new Error('vite build failed');
   writeFileSync(stampFile, JSON.stringify({ signature, inputs }));
   return true;
@@ -55,7 +67,11 @@ export function buildApp(outDir, env = {}) {
 
 /** Starts a long-running child that dies with us. */
 export function startChild(label, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   child.on('exit', (code, signal) => {
     if (code !== 0 && signal !== 'SIGTERM' && signal !== 'SIGINT') console.error(`${label} exited (${code ?? signal})`);
   });

@@ -19,7 +19,9 @@ process.on('SIGTERM', stop);
 
 await waitForUrl(`http://127.0.0.1:${apiPort}/v1/ping`);
 if (dev) {
-  children.push(startChild('vite', process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort)]));
+  children.push(
+    startChild('vite', process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), '--port', String(appPort)]),
+  );
 } else {
   buildApp('dist');
   const { serveStatic } = await import('./serve_static.mjs');

@@ -31,10 +31,15 @@ const unitStatus = run('unit and component tests (Vitest)', [
 const hasChromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].some(existsSync);
 let e2eStatus = 0;
 if (!hasChromium) {
-  console.error('\nChromium is missing: install it with `sudo apt-get install -y chromium fonts-noto-cjk` (or set CHROMIUM_PATH).');
+  console.error(
+    '\nChromium is missing: install it with `sudo apt-get install -y chromium fonts-noto-cjk` (or set CHROMIUM_PATH).',
+  );
   e2eStatus = 1;
 } else {
-  e2eStatus = run('end-to-end tests (Playwright, Chromium)', [join(root, 'node_modules/@playwright/test/cli.js'), 'test']);
+  e2eStatus = run('end-to-end tests (Playwright, Chromium)', [
+    join(root, 'node_modules/@playwright/test/cli.js'),
+    'test',
+  ]);
 }
 
 const unit = readJson('reports/unit.json');

@@ -34,7 +34,9 @@ async function signInAs(token: string, id = '10001') {
 
 describe('URL and body', () => {
   it('a public list request carries page and per_page in the query and the body', async () => {
-    await new Request().post('获取国内游列表', Api.product_list, false, { params: { page: 2, per_page: 10, type: '1' } });
+    await new Request().post('获取国内游列表', Api.product_list, false, {
+      params: { page: 2, per_page: 10, type: '1' },
+    });
     expect(sent[0].url).toBe(`${config.apiBaseUrl}/product/product/product-list?page=2&per_page=10`);
     expect(Object.fromEntries(sent[0].body)).toEqual({ page: '2', per_page: '10', type: '1' });
   });
@@ -96,7 +98,9 @@ describe('result codes and failure records', () => {
     ['a text body', 'oops'],
   ])('%s fails with 1001 "网络异常"', async (_label, value) => {
     answer = value;
-    const failure = (await new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e)) as RequestFailure;
+    const failure = (await new Request()
+      .post('x', Api.recommend_list, false)
+      .catch((e: unknown) => e)) as RequestFailure;
     expect(failure.toJSON()).toEqual({ code: 1001, message: '网络异常' });
   });
 

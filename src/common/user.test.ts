@@ -25,17 +25,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const member = { id: '10001', nickname: '旅行者', realname: '张三', mobile: '13800138000', headimgurl: 'http://x/a.png', level: 2 };
+const member = {
+  id: '10001',
+  nickname: '旅行者',
+  realname: '张三',
+  mobile: '13800138000',
+  headimgurl: 'http://x/a.png',
+  level: 2,
+};
 
 function backend(overrides: Partial<Record<string, unknown>> = {}): Handler {
   return (path, body) => {
     if (path in overrides) return overrides[path];
     if (path === '/member/member/login') {
-      return body.get('password') === 'secret1' ? { code: 10, data: { access_token: 'tok' } } : { code: -10, msg: '密码错误' };
+      return body.get('password') === 'secret1'
+        ? { code: 10, data: { access_token: 'tok' } }
+        : { code: -10, msg: '密码错误' };
     }
     if (path === '/member/member/app-session-key') return { code: 10, data: { access_token: 'wxtok' } };
     if (path === '/member/member/member-info') return { code: 10, data: member };
-    if (path === '/member/member/update-member') return { code: 10, data: { ...member, realname: body.get('realname') } };
+    if (path === '/member/member/update-member')
+      return { code: 10, data: { ...member, realname: body.get('realname') } };
     return { code: -10 };
   };
 }

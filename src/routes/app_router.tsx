@@ -138,9 +138,7 @@ export class AppRouter {
   /** The router outlet's children: one route per name, and home for any other address. */
   routes() {
     return [
-      ...routeTable.map(({ name }) => (
-        <Route key={name} path={pathOf(name)} element={<RoutePage name={name} />} />
-      )),
+      ...routeTable.map(({ name }) => <Route key={name} path={pathOf(name)} element={<RoutePage name={name} />} />),
       <Route key="root" path="/" element={<Navigate to="/home" replace />} />,
       <Route key="unknown" path="*" element={<Navigate to="/home" replace />} />,
     ];

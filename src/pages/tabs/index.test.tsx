@@ -21,7 +21,13 @@ describe('tab frame', () => {
   });
 
   it('swallows a failing or missing tap hook', async () => {
-    const failing = { ...tabPages[2], page: Object.assign(() => null, { getAppBar: () => null, bottomNavigationBarTap: vi.fn().mockRejectedValue(new Error('x')) }) };
+    const failing = {
+      ...tabPages[2],
+      page: Object.assign(() => null, {
+        getAppBar: () => null,
+        bottomNavigationBarTap: vi.fn().mockRejectedValue(new Error('x')),
+      }),
+    };
     await expect(runTabHook(failing)).resolves.toBeUndefined();
     await expect(runTabHook(tabPages[0])).resolves.toBeUndefined();
   });

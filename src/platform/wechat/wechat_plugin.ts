@@ -19,10 +19,7 @@ interface WechatNativePlugin {
   sendAuth(options: AuthRequest): Promise<{ value: boolean }>;
   pay(options: PayRequest): Promise<{ value: boolean }>;
   launchMiniProgram(options: LaunchMiniProgramRequest): Promise<{ value: boolean }>;
-  addListener(
-    eventName: 'response',
-    listener: (event: RawNativeResponse) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'response', listener: (event: RawNativeResponse) => void): Promise<PluginListenerHandle>;
 }
 
 export interface RawNativeResponse {

@@ -31,11 +31,26 @@ describe('response stream', () => {
 
 describe('plugin events', () => {
   it.each([
-    [{ type: 'auth', errCode: 0, code: 'abc', state: 's' }, { kind: 'auth', errCode: 0, code: 'abc', state: 's' }],
-    [{ type: 'auth', errCode: -4 }, { kind: 'auth', errCode: -4, code: undefined, state: undefined }],
-    [{ type: 'pay', errCode: '0' }, { kind: 'pay', errCode: 0, errStr: undefined }],
-    [{ type: 'pay', errCode: 'x' }, { kind: 'pay', errCode: -1, errStr: undefined }],
-    [{ type: 'launchMiniProgram', errCode: 0 }, { kind: 'other', type: 'launchMiniProgram', errCode: 0 }],
+    [
+      { type: 'auth', errCode: 0, code: 'abc', state: 's' },
+      { kind: 'auth', errCode: 0, code: 'abc', state: 's' },
+    ],
+    [
+      { type: 'auth', errCode: -4 },
+      { kind: 'auth', errCode: -4, code: undefined, state: undefined },
+    ],
+    [
+      { type: 'pay', errCode: '0' },
+      { kind: 'pay', errCode: 0, errStr: undefined },
+    ],
+    [
+      { type: 'pay', errCode: 'x' },
+      { kind: 'pay', errCode: -1, errStr: undefined },
+    ],
+    [
+      { type: 'launchMiniProgram', errCode: 0 },
+      { kind: 'other', type: 'launchMiniProgram', errCode: 0 },
+    ],
   ])('%j → %j', (raw, expected) => {
     expect(toWechatResponse(raw)).toEqual(expected);
   });

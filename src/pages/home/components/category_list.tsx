@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
-import { LDListView } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import type { RouteName } from '../../../routes/route_names';
@@ -11,8 +10,9 @@ import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
 import { RuralItem } from './rural_item';
 import { TicketItem } from './ticket_item';
-import { isRecord, openRoute, rowsOf, type ProductRecord } from './product_record';
+import { openRoute, rowsOf, type ProductRecord } from './product_record';
 import type { ProductItemProps } from './product_item';
+import { ProductList } from './product_list';
 import './category_list.css';
 
 export const PAGE_SIZE = 10;
@@ -113,19 +113,7 @@ export function CategoryList({ member }: { member: CategoryMember }) {
       <AppBar title={member.title} back>
         <Search onTap={onSearchTap} />
       </AppBar>
-      <LDListView
-        className="page-background"
-        items={list.items}
-        isError={list.isError}
-        isLoading={list.isLoading}
-        onPullRefresh={list.onRefresh}
-        onLoadMore={list.onLoadMore}
-        controller={list.controller}
-        itemBuilder={(index) => {
-          const record = list.items[index];
-          return isRecord(record) ? <Row record={record} /> : null;
-        }}
-      />
+      <ProductList list={list} Row={Row} />
     </>
   );
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
-import { LDListView } from '../../../components/ld_list_view';
 import { usePagedList, type PagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import type { Handle } from '../../../utils/global';
@@ -14,7 +13,8 @@ import { LifeItem } from './life_item';
 import { RuralItem } from './rural_item';
 import { TicketItem } from './ticket_item';
 import type { ProductItemProps } from './product_item';
-import { isRecord, rowsOf, type ProductRecord } from './product_record';
+import { ProductList } from './product_list';
+import { rowsOf, type ProductRecord } from './product_record';
 import { afterChipSearch, afterFieldSearch, historyOf, isBlankKeyword } from './search_history';
 import './search_screen.css';
 
@@ -181,21 +181,7 @@ export function SearchHistory({ history, onTap }: { history: readonly string[]; 
 
 /** The paged results of the current keyword. */
 export function SearchList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
-  return (
-    <LDListView
-      className="page-background"
-      items={list.items}
-      isError={list.isError}
-      isLoading={list.isLoading}
-      onPullRefresh={list.onRefresh}
-      onLoadMore={list.onLoadMore}
-      controller={list.controller}
-      itemBuilder={(index) => {
-        const record = list.items[index];
-        return isRecord(record) ? <Row record={record} /> : null;
-      }}
-    />
-  );
+  return <ProductList list={list} Row={Row} />;
 }
 
 /** A category's keyword search: the field, then either the history or the results. */

@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+import { LDListView } from '../../../components/ld_list_view';
+import type { PagedList } from '../../../components/use_paged_list';
+import type { ProductItemProps } from './product_item';
+import { isRecord, type ProductRecord } from './product_record';
+
+/** A paged, refreshable list of one category's product rows (category lists and search results). */
+export function ProductList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
+  return (
+    <LDListView
+      className="page-background"
+      items={list.items}
+      isError={list.isError}
+      isLoading={list.isLoading}
+      onPullRefresh={list.onRefresh}
+      onLoadMore={list.onLoadMore}
+      controller={list.controller}
+      itemBuilder={(index) => {
+        const record = list.items[index];
+        return isRecord(record) ? <Row record={record} /> : null;
+      }}
+    />
+  );
+}

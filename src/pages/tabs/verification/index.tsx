@@ -1,23 +1,62 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
+import { PageState } from '../../../components/page_state';
 import { User } from '../../../common/user';
 import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
+import { fetchVerificationOrders, type VerificationOrder } from './verification_orders';
+
+// The carousel code loads only once there is an order to show.
+const VerificationSwiper = lazy(async () => ({
+  default: (await import('./components/verification_swiper')).VerificationSwiper,
+}));
 
 export function createAppBar() {
   return <AppBar title="核验" />;
 }
 
+/** The signed-in member's paid orders awaiting verification, one code per page. */
 export function Verification({ frameTick }: TabPageProps) {
   const context = useDisplayContext();
   const [signedIn, setSignedIn] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [orders, setOrders] = useState<VerificationOrder[]>([]);
+  // Only the newest request may change the page.
+  const request = useRef(0);
+
+  const _getData = useCallback(async (): Promise<boolean> => {
+    const mine = ++request.current;
+    try {
+      const next = await fetchVerificationOrders(context);
+      if (mine !== request.current || !context.mounted()) return false;
+      setOrders(next);
+      setError(false);
+      setLoading(false);
+      return true;
+    } catch {
+      if (mine !== request.current || !context.mounted()) return false;
+      setError(true);
+      setLoading(false);
+      return false;
+    }
+  }, [context]);
 
   const checkLogin = useCallback(async () => {
     const id = await new User().getMemberId();
-    if (id !== '') setSignedIn(true);
-  }, []);
+    if (id === '' || !context.mounted()) return;
+    setSignedIn(true);
+    // A background reload: the page changes when the answer arrives.
+    void _getData();
+  }, [_getData, context]);
+
+  const onRefresh = useCallback(() => {
+    setLoading(true);
+    setError(false);
+    void _getData();
+  }, [_getData]);
 
   useEffect(() => {
     void checkLogin();
@@ -29,17 +68,27 @@ export function Verification({ frameTick }: TabPageProps) {
     });
   };
 
-  return (
-    <IonContent className="page-background">
-      {signedIn ? (
-        <div className="verification-empty" />
-      ) : (
+  if (!signedIn) {
+    return (
+      <IonContent className="page-background">
         <div className="signed-out-prompt">
           <div className="signed-out-text">用户未登录，请先登录</div>
           <button type="button" className="outlined-button ion-activatable" onClick={openSignIn}>
             用户登录
           </button>
         </div>
+      </IonContent>
+    );
+  }
+  const showState = loading || error || orders.length === 0;
+  return (
+    <IonContent className="page-background" scrollY={showState}>
+      {showState ? (
+        <PageState loading={loading} error={error} empty={orders.length === 0} onRetry={onRefresh} />
+      ) : (
+        <Suspense fallback={<PageState loading error={false} empty={false} onRetry={onRefresh} />}>
+          <VerificationSwiper orders={orders} />
+        </Suspense>
       )}
     </IonContent>
   );

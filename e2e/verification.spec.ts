@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { signInDirectly } from './support/app';
+import { orderTicket, payOrder } from './support/purchase';
+
+test.describe('verification tab', () => {
+  test('signed out, the prompt leads to sign-in', async ({ page }) => {
+    await page.goto('/verification');
+    await expect(page.getByText('用户未登录，请先登录')).toBeVisible();
+    await page.getByRole('button', { name: '用户登录' }).click();
+    await expect(page).toHaveURL(/\/authorization$/);
+  });
+
+  test("a paid order shows its verification code and the order's lines", async ({ page }) => {
+    const token = await signInDirectly(page);
+    const orderId = await orderTicket(token);
+    await payOrder(token, orderId);
+
+    await page.goto('/verification');
+    const card = page.locator('.swiper-slide-active .verification-card');
+    await expect(card.getByText('请勿将票据泄漏给他人，以免被冒用')).toBeVisible();
+    await expect(card.getByText(`订单编号：${orderId}`)).toBeVisible();
+    await expect(card.getByText('故宫博物院成人票')).toBeVisible();
+    await expect(card.getByText(/^出发日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    // The code is a real picture fetched with the image token.
+    await expect
+      .poll(() => card.locator('.verification-code img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+});

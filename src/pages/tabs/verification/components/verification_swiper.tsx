@@ -1,0 +1,55 @@
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { fieldText, type VerificationOrder } from '../verification_orders';
+import './verification_swiper.css';
+
+const EMPTY_CODE_IMAGE = '/lib/assets/images/image_empty.png';
+
+function OrderPage({ order }: { order: VerificationOrder }) {
+  const qrcode = fieldText(order, 'qrcode');
+  const hasGotime = order.gotime !== undefined && order.gotime !== null;
+  return (
+    <div className="verification-page">
+      <div className="verification-card">
+        <div className="verification-code">
+          {qrcode === '' ? (
+            <img src={EMPTY_CODE_IMAGE} alt="" className="verification-code-image" />
+          ) : (
+            <FadeInImageWithoutAuth url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />
+          )}
+        </div>
+        <div className="verification-warning">请勿将票据泄漏给他人，以免被冒用</div>
+        <div className="verification-product">{fieldText(order, 'product_name')}</div>
+        <div className="verification-lines">
+          <div>时间：{fieldText(order, 'create_time')}</div>
+          {hasGotime && <div>出发日期：{fieldText(order, 'gotime')}</div>}
+          <div>下单人：{fieldText(order, 'nickname')}</div>
+          <div>联系电话：{fieldText(order, 'mobile')}</div>
+          <div>订单编号：{fieldText(order, 'id')}</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One order per page, swiped sideways and wrapping around; it never moves by itself. */
+export function VerificationSwiper({ orders }: { orders: readonly VerificationOrder[] }) {
+  return (
+    <Swiper
+      className="verification-swiper"
+      modules={[Pagination]}
+      loop={orders.length > 1}
+      pagination={{ clickable: false }}
+      nested
+    >
+      {orders.map((order, index) => (
+        <SwiperSlide key={`${fieldText(order, 'id')}-${index}`}>
+          <OrderPage order={order} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Preferences } from '@capacitor/preferences';
+import { setTransportForTesting } from '../../../common/request';
+import { ordersOf } from './verification_orders';
+import { Verification } from '.';
+
+const order = {
+  id: '20261219001',
+  product_name: '故宫博物院成人票',
+  create_time: '2026-12-19 10:00:00',
+  gotime: '2026-12-21',
+  nickname: '旅行家小泽',
+  mobile: '13800138000',
+  qrcode: '',
+};
+
+let answers: unknown[];
+
+beforeEach(async () => {
+  await Preferences.clear();
+  answers = [];
+  setTransportForTesting(async () => {
+    const next = answers.shift();
+    if (next instanceof Error) throw next;
+    return next;
+  });
+});
+
+afterEach(() => setTransportForTesting(undefined));
+
+const signIn = () => Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '10001', access_token: 't' }) });
+
+describe('verification list answers', () => {
+  it.each([
+    [null, []],
+    [[order], [order]],
+  ])('%j gives %j', (data, orders) => {
+    expect(ordersOf(data)).toEqual(orders);
+  });
+
+  it.each([['text'], [[1, 2]], [{ id: 1 }]])('%j is a failed load', (data) => {
+    expect(() => ordersOf(data)).toThrow();
+  });
+});
+
+describe('verification tab', () => {
+  it('signed out shows the prompt and asks the backend nothing', async () => {
+    const transport = vi.fn();
+    setTransportForTesting(transport);
+    render(<Verification active frameTick={0} />);
+    expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '用户登录' })).toBeInTheDocument();
+    expect(transport).not.toHaveBeenCalled();
+  });
+
+  it('signed in with no orders shows the empty notice, whose tap reloads', async () => {
+    await signIn();
+    answers.push({ code: 10, data: null }, { code: 10, data: [order] });
+    render(<Verification active frameTick={0} />);
+    (await screen.findByText('没有数据，点击刷新')).click();
+    expect(await screen.findByText('请勿将票据泄漏给他人，以免被冒用')).toBeInTheDocument();
+  });
+
+  it('shows every line of an order, the departure date only when present', async () => {
+    await signIn();
+    const { gotime: _gotime, ...withoutDate } = order;
+    answers.push({ code: 10, data: [withoutDate] });
+    render(<Verification active frameTick={0} />);
+    expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
+    expect(screen.getByText('时间：2026-12-19 10:00:00')).toBeInTheDocument();
+    expect(screen.getByText('下单人：旅行家小泽')).toBeInTheDocument();
+    expect(screen.getByText('联系电话：13800138000')).toBeInTheDocument();
+    expect(screen.queryByText(/出发日期/)).toBeNull();
+  });
+
+  it('a failed reload replaces the list by the error notice', async () => {
+    await signIn();
+    answers.push({ code: 10, data: [order] }, new Error('offline'));
+    const { rerender } = render(<Verification active frameTick={0} />);
+    expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
+    rerender(<Verification active frameTick={1} />);
+    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+  });
+});

@@ -21,6 +21,13 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env } as Record<string, string>);
   return {
     plugins: [react()],
+    resolve: {
+      alias: [
+        // @ionic/react's IonIcon would bring the stand-alone ionicons element with a second copy of the
+        // Stencil runtime; Ionic core ships the same element (same ionicons release) on its own runtime.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 8100, strictPort: true },
     preview: { host: '127.0.0.1', port: 8100, strictPort: true },
@@ -30,6 +37,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 700,
       rolldownOptions: {
         treeshake: {
+          // @ionic/react builds its wrappers with these helpers, without purity marks on every call:
+          // unmarked, an unused wrapper (ion-nav, for one) would keep its element in the first chunk.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           // Each Ionic component module only defines its element: unused ones can go.
           moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
         },

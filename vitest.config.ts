@@ -25,6 +25,9 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: { name: 'bench', environment: 'node', include: ['bench/test/**/*.test.mjs'] },
+      },
     ],
   },
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Tabs } from '../pages/tabs';
@@ -9,13 +9,41 @@ import { pathOf, routeTable, type RouteName } from './route_names';
 
 type PageComponent = ComponentType<PageProps<never>>;
 
-/** Loads a page's module on first use, so the home tab does not pay for it. */
-function page<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string) {
-  return lazy(async () => ({ default: (await load())[exportName] as PageComponent }));
+interface LazyPage {
+  Page: PageComponent;
+  /** Loads the page's module; a page shown after that renders at once. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Loads a page's module on first use, so the home tab does not pay for it.
+ * A page whose module is already there renders directly instead of through
+ * suspense: React holds a suspended page back for up to 300 ms once its
+ * module has arrived, and every push would wait that out.
+ */
+function page<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): LazyPage {
+  let loaded: PageComponent | undefined;
+  let loading: Promise<PageComponent> | undefined;
+  const fetchPage = (): Promise<PageComponent> => {
+    if (!loading) {
+      loading = load().then((module) => (loaded = module[exportName] as PageComponent));
+      // A failed download is tried again by the next push.
+      loading.catch(() => (loading = undefined));
+    }
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchPage() }));
+  function LazyOrLoaded(props: PageProps<never>) {
+    // Chosen once: a page that switched component types would be created anew.
+    const [Chosen] = useState<PageComponent>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
+  }
+  return { Page: LazyOrLoaded, preload: async () => void (await fetchPage()) };
 }
 
 interface RouteEntry {
-  Page: PageComponent | LazyExoticComponent<PageComponent>;
+  Page: PageComponent;
+  preload?: () => Promise<void>;
   /** App bar title of the notice shown when required arguments are missing. */
   title?: string;
 }
@@ -25,53 +53,44 @@ const _routes: Record<RouteName, RouteEntry> = {
   '/home': { Page: Tabs as PageComponent },
   '/verification': { Page: Tabs as PageComponent },
   '/profile': { Page: Tabs as PageComponent },
-  life: { Page: page(() => import('../pages/home/life'), 'Life') },
-  life_search: { Page: page(() => import('../pages/home/life_search'), 'LifeSearch') },
-  life_detail: { Page: page(() => import('../pages/home/life_detail'), 'LifeDetail') },
-  life_order_create: {
-    Page: page(() => import('../pages/home/life_order_create'), 'LifeOrderCreate'),
-    title: '创建订单',
-  },
-  ticket: { Page: page(() => import('../pages/home/ticket'), 'Ticket') },
-  ticket_search: { Page: page(() => import('../pages/home/ticket_search'), 'TicketSearch') },
-  ticket_detail: { Page: page(() => import('../pages/home/ticket_detail'), 'TicketDetail') },
+  life: page(() => import('../pages/home/life'), 'Life'),
+  life_search: page(() => import('../pages/home/life_search'), 'LifeSearch'),
+  life_detail: page(() => import('../pages/home/life_detail'), 'LifeDetail'),
+  life_order_create: { ...page(() => import('../pages/home/life_order_create'), 'LifeOrderCreate'), title: '创建订单' },
+  ticket: page(() => import('../pages/home/ticket'), 'Ticket'),
+  ticket_search: page(() => import('../pages/home/ticket_search'), 'TicketSearch'),
+  ticket_detail: page(() => import('../pages/home/ticket_detail'), 'TicketDetail'),
   ticket_order_create: {
-    Page: page(() => import('../pages/home/ticket_order_create'), 'TicketOrderCreate'),
+    ...page(() => import('../pages/home/ticket_order_create'), 'TicketOrderCreate'),
     title: '创建订单',
   },
-  domestic: { Page: page(() => import('../pages/home/domestic'), 'Domestic') },
-  domestic_search: { Page: page(() => import('../pages/home/domestic_search'), 'DomesticSearch') },
-  domestic_detail: { Page: page(() => import('../pages/home/domestic_detail'), 'DomesticDetail') },
+  domestic: page(() => import('../pages/home/domestic'), 'Domestic'),
+  domestic_search: page(() => import('../pages/home/domestic_search'), 'DomesticSearch'),
+  domestic_detail: page(() => import('../pages/home/domestic_detail'), 'DomesticDetail'),
   domestic_order_create: {
-    Page: page(() => import('../pages/home/domestic_order_create'), 'DomesticOrderCreate'),
+    ...page(() => import('../pages/home/domestic_order_create'), 'DomesticOrderCreate'),
     title: '创建订单',
   },
-  international: { Page: page(() => import('../pages/home/international'), 'International') },
-  international_search: {
-    Page: page(() => import('../pages/home/international_search'), 'InternationalSearch'),
-  },
-  international_detail: {
-    Page: page(() => import('../pages/home/international_detail'), 'InternationalDetail'),
-  },
+  international: page(() => import('../pages/home/international'), 'International'),
+  international_search: page(() => import('../pages/home/international_search'), 'InternationalSearch'),
+  international_detail: page(() => import('../pages/home/international_detail'), 'InternationalDetail'),
   international_order_create: {
-    Page: page(() => import('../pages/home/international_order_create'), 'InternationalOrderCreate'),
+    ...page(() => import('../pages/home/international_order_create'), 'InternationalOrderCreate'),
     title: '创建订单',
   },
-  rural: { Page: page(() => import('../pages/home/rural'), 'Rural') },
-  rural_map: { Page: page(() => import('../pages/home/rural_map'), 'RuralMap') },
-  rural_search: { Page: page(() => import('../pages/home/rural_search'), 'RuralSearch') },
-  rural_detail: { Page: page(() => import('../pages/home/rural_detail'), 'RuralDetail') },
-  wechat_subscription_web: {
-    Page: page(() => import('../pages/home/wechat_subscription_web'), 'WechatSubscriptionWeb'),
-  },
-  authorization: { Page: page(() => import('../pages/user/authorization'), 'Authorization') },
-  info: { Page: page(() => import('../pages/profile/info'), 'Info') },
-  order: { Page: page(() => import('../pages/profile/order'), 'Order') },
-  signin: { Page: page(() => import('../pages/user/signin'), 'Signin') },
-  update_name: { Page: page(() => import('../pages/profile/update_name'), 'UpdateName') },
-  protocol: { Page: page(() => import('../pages/profile/protocol'), 'Protocol') },
-  order_detail: { Page: page(() => import('../pages/profile/order_detail'), 'OrderDetail') },
-  logout: { Page: page(() => import('../pages/profile/logout'), 'Logout') },
+  rural: page(() => import('../pages/home/rural'), 'Rural'),
+  rural_map: page(() => import('../pages/home/rural_map'), 'RuralMap'),
+  rural_search: page(() => import('../pages/home/rural_search'), 'RuralSearch'),
+  rural_detail: page(() => import('../pages/home/rural_detail'), 'RuralDetail'),
+  wechat_subscription_web: page(() => import('../pages/home/wechat_subscription_web'), 'WechatSubscriptionWeb'),
+  authorization: page(() => import('../pages/user/authorization'), 'Authorization'),
+  info: page(() => import('../pages/profile/info'), 'Info'),
+  order: page(() => import('../pages/profile/order'), 'Order'),
+  signin: page(() => import('../pages/user/signin'), 'Signin'),
+  update_name: page(() => import('../pages/profile/update_name'), 'UpdateName'),
+  protocol: page(() => import('../pages/profile/protocol'), 'Protocol'),
+  order_detail: page(() => import('../pages/profile/order_detail'), 'OrderDetail'),
+  logout: page(() => import('../pages/profile/logout'), 'Logout'),
 };
 
 function PageLoading() {
@@ -82,6 +101,11 @@ function PageLoading() {
       </div>
     </IonContent>
   );
+}
+
+/** Loads the code of the page behind `name` ahead of showing it; nothing to do for the tab frame. */
+export async function preloadPage(name: RouteName | undefined): Promise<void> {
+  if (name) await _routes[name].preload?.();
 }
 
 /** What a page that cannot be built from the address alone shows instead (e.g. after a reload). */

@@ -1,11 +1,24 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { App as CapacitorApp } from '@capacitor/app';
 import { isNative } from '../platform/platform';
+import { preloadPage } from './app_router';
 import { navigation, type NavAction } from './navigation';
+import { routeNameOfPath } from './route_names';
 
 /** Priority above the router outlet's own handler, below overlays (which close first). */
 const BACK_PRIORITY = 10;
+
+/** Longest wait for a page's code before its address is shown anyway (with the loading page). */
+export const PAGE_CODE_WAIT_MS = 150;
+
+/** The page's code, or the end of the wait, whichever comes first; a failed download is the page's to show. */
+function pageCodeFor(path: string): Promise<void> {
+  return Promise.race([
+    preloadPage(routeNameOfPath(path)).catch(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, PAGE_CODE_WAIT_MS)),
+  ]);
+}
 
 interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
@@ -16,13 +29,29 @@ export function NavigationBridge(): null {
   const navigate = useNavigate();
   const location = useLocation();
   const action = useNavigationType() as NavAction;
+  // History moves run one after the other, each once the code of the page it shows is there.
+  const moves = useRef<Promise<void>>(Promise.resolve());
 
   useLayoutEffect(() => {
+    let attached = true;
+    const inTurn = (move: () => Promise<void> | void) => {
+      moves.current = moves.current.then(move).catch((error: unknown) => console.error('navigation failed', error));
+    };
     navigation.attach({
-      go: (path, options) => navigate(path, options),
-      back: (steps) => navigate(-steps),
+      go: (path, options) =>
+        inTurn(async () => {
+          await pageCodeFor(path);
+          if (attached) await navigate(path, options);
+        }),
+      back: (steps) =>
+        inTurn(async () => {
+          if (attached) await navigate(-steps);
+        }),
     });
-    return () => navigation.attach(undefined);
+    return () => {
+      attached = false;
+      navigation.attach(undefined);
+    };
   }, [navigate]);
 
   useLayoutEffect(() => {

@@ -1,30 +1,40 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 
 /**
  * App-wide toasts and confirmation dialogs, usable from screens and from
- * non-visual code (session, payment) alike.
+ * non-visual code (session, payment) alike. The overlay elements load on the
+ * first toast or dialog: the first screen shows neither.
  */
 
-let toastDefined = false;
-let alertDefined = false;
+let toastReady: Promise<void> | undefined;
+let alertReady: Promise<void> | undefined;
+
+function loadToast(): Promise<void> {
+  toastReady ??= import('@ionic/core/components/ion-toast.js').then((element) => element.defineCustomElement());
+  // A failed load (e.g. offline after an update) is tried again next time.
+  toastReady.catch(() => (toastReady = undefined));
+  return toastReady;
+}
+
+function loadAlert(): Promise<void> {
+  alertReady ??= import('@ionic/core/components/ion-alert.js').then((element) => element.defineCustomElement());
+  alertReady.catch(() => (alertReady = undefined));
+  return alertReady;
+}
 
 export const TOAST_DURATION_MS = 2000;
 
 export async function showToast(message: string): Promise<void> {
-  if (!toastDefined) {
-    defineToast();
-    toastDefined = true;
-  }
+  await loadToast();
   // One toast at a time: a new message replaces the one on screen.
   await toastController.dismiss().catch(() => undefined);
-  const toast = await toastController.create({
+  const options: ToastOptions = {
     message,
     duration: TOAST_DURATION_MS,
     position: 'bottom',
     cssClass: 'app-toast',
-  });
+  };
+  const toast = await toastController.create(options);
   await toast.present();
 }
 
@@ -41,11 +51,8 @@ export type DialogResult = 'Cancel' | 'Confirm' | 'Dismiss';
 
 /** Shows a dialog with the actions "关闭" then "确定"; completes when it closes. */
 export async function showDialog(options: DialogOptions): Promise<DialogResult> {
-  if (!alertDefined) {
-    defineAlert();
-    alertDefined = true;
-  }
-  const alert = await alertController.create({
+  await loadAlert();
+  const alertOptions: AlertOptions = {
     header: options.title,
     message: options.message,
     cssClass: 'app-dialog',
@@ -62,7 +69,8 @@ export async function showDialog(options: DialogOptions): Promise<DialogResult> 
         },
       },
     ],
-  });
+  };
+  const alert = await alertController.create(alertOptions);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   if (role === 'cancel') return 'Cancel';
@@ -70,7 +78,9 @@ export async function showDialog(options: DialogOptions): Promise<DialogResult> 
   return 'Dismiss';
 }
 
-/** Closes the dialog on top, if any. */
+/** Closes the dialog on top, if any (none can be open before the dialog elements have loaded). */
 export async function closeDialog(): Promise<void> {
+  if (!alertReady) return;
+  await alertReady.catch(() => undefined);
   await alertController.dismiss().catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
 import { LDListView } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
@@ -58,7 +58,8 @@ export function Home(_props: TabPageProps) {
   const _checkVersion = useCallback(() => Update.checkVersion(context), [context]);
 
   const started = useRef(false);
-  useEffect(() => {
+  // A layout effect: the first request leaves before the first paint instead of after it.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // Strictly in turn; both loads absorb their failures, so the check runs exactly once.

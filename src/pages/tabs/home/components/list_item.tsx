@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { DomesticItem } from '../../../home/components/domestic_item';
 import { InternationalItem } from '../../../home/components/international_item';
 import { LifeItem } from '../../../home/components/life_item';
@@ -16,9 +16,13 @@ const rowsByType: Readonly<Record<string, ComponentType<ProductItemProps>>> = {
   '5': TicketItem,
 };
 
-/** A recommended product in its category's row view; an unknown type gives an empty row. */
-export function ListItem({ record }: { record: unknown }) {
+/**
+ * A recommended product in its category's row view; an unknown type gives an empty row.
+ * Memoised: loading the next page (and every footer change on the way) re-renders the list, and
+ * the rows already shown keep their records, so only the new ones render.
+ */
+export const ListItem = memo(function ListItem({ record }: { record: unknown }) {
   if (!isRecord(record) || typeof record.p_type !== 'string') return null;
   const Row = Object.hasOwn(rowsByType, record.p_type) ? rowsByType[record.p_type] : undefined;
   return Row ? <Row record={record} /> : null;
-}
+});

@@ -5,6 +5,7 @@ import type { StockDayRow } from '../db/stock-store';
 import { hasStockCalendar } from '../db/stock-store';
 import { stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
+import { PageCache } from '../lib/page-cache';
 import { choice, identifier, text } from '../lib/form';
 import { yuanNumber, yuanText } from '../lib/money';
 import type { AppContext } from './context';
@@ -128,17 +129,26 @@ export function registerCatalogue(api: FastifyInstance, ctx: AppContext): void {
     ),
   );
 
-  api.post(PREFIX + ENDPOINTS.recommend_list, async (req) => {
+  const pages = new PageCache();
+  const json = 'application/json; charset=utf-8';
+
+  api.post(PREFIX + ENDPOINTS.recommend_list, async (req, reply) => {
     const { limit, offset } = paging(req);
-    return ok(ctx.catalogue.recommend(limit, offset).map((p) => productSummary(ctx, p)));
+    const page = pages.get(`r|${limit}|${offset}`, () =>
+      ok(ctx.catalogue.recommend(limit, offset).map((p) => productSummary(ctx, p))),
+    );
+    return reply.type(json).send(page);
   });
 
-  api.post(PREFIX + ENDPOINTS.product_list, async (req) => {
+  api.post(PREFIX + ENDPOINTS.product_list, async (req, reply) => {
     const fields = bodyFields(req);
     const { limit, offset } = paging(req);
     const type = choice(fields, 'type', TYPES);
-    const keyword = text(fields, 'key_word', { max: 50 });
-    return ok(ctx.catalogue.list(type, searchTerms(keyword), limit, offset).map((p) => productSummary(ctx, p)));
+    const terms = searchTerms(text(fields, 'key_word', { max: 50 }));
+    const page = pages.get(`l|${type}|${limit}|${offset}|${JSON.stringify(terms)}`, () =>
+      ok(ctx.catalogue.list(type, terms, limit, offset).map((p) => productSummary(ctx, p))),
+    );
+    return reply.type(json).send(page);
   });
 
   api.post(PREFIX + ENDPOINTS.product_detail, async (req) => {

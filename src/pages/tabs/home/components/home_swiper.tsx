@@ -5,7 +5,6 @@ import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
 import { openRoute, textOf } from '../../../home/components/product_record';
 import { bannerTarget, type BannerRecord } from './banner';
-import './home_swiper.css';
 
 export const AUTOPLAY_DELAY_MS = 3000;
 

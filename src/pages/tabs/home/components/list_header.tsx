@@ -1,22 +1,63 @@
-import { lazy, memo, Suspense } from 'react';
-import type { BannerRecord } from './banner';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { openRoute, textOf } from '../../../home/components/product_record';
+import { bannerTarget, type BannerRecord } from './banner';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
+import './list_header.css';
 
-// The carousel library loads beside the first requests instead of before the first screen.
+// The carousel library loads once the first screen has been painted.
 const HomeSwiper = lazy(async () => ({ default: (await import('./home_swiper')).HomeSwiper }));
+
+/** The first banner alone, as the carousel will show it first; tappable like a carousel page. */
+function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
+  const first = banners[0];
+  if (!first) return <div className="home-swiper home-swiper-empty" />;
+  const onTap = () => {
+    const target = bannerTarget(first);
+    if (target) openRoute(target.route, target.args);
+  };
+  return (
+    <div className="home-swiper home-swiper-static">
+      <div className="home-swiper-slide" onClick={onTap}>
+        <FadeInImageWithoutAuth url={textOf(first.img)} fit="fill" className="home-swiper-image" />
+      </div>
+    </div>
+  );
+}
+
+/** True from the frame after the first paint on. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
 
 /**
  * The home list's header: the carousel band (200 high even without banners), the tiles, "推荐".
  * Memoised: the list re-renders on every page and footer change, the banners only on their own load.
  */
 export const ListHeader = memo(function ListHeader({ banners }: { banners: readonly BannerRecord[] }) {
+  const carousel = useAfterFirstPaint();
   return (
     <div className="home-list-header">
       <div className="home-swiper-band" style={{ height: 200 }}>
-        <Suspense fallback={null}>
-          <HomeSwiper banners={banners} />
-        </Suspense>
+        {carousel ? (
+          <Suspense fallback={<FirstBanner banners={banners} />}>
+            <HomeSwiper banners={banners} />
+          </Suspense>
+        ) : (
+          <FirstBanner banners={banners} />
+        )}
       </div>
       <HomeProjects />
       <RecommendTitle />

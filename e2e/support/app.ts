@@ -65,3 +65,92 @@ export async function publishVersion(fields: Record<string, string> = {}): Promi
   });
   return (await response.json()) as Record<string, unknown>;
 }
+
+/** Stores a signed-in session the way the app does, for the member of `token`. */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
+  const record = { ...(info.data as object), access_token: token };
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    storageKey('user_info'),
+    JSON.stringify(record),
+  ] as const);
+}
+
+/** Signs in the WeChat stand-in's member (its own account, apart from the demo phone account); returns its token. */
+export async function signInWechatMember(page: Page): Promise<string> {
+  const grant = await apiPost('/standin/wechat/authorize', { appid: 'e2e', scope: 'snsapi_userinfo', state: 'e2e' });
+  const code = (grant.data as { code: string }).code;
+  const session = await apiPost('/member/member/app-session-key', { code });
+  const token = (session.data as { access_token: string }).access_token;
+  await storeSession(page, token);
+  return token;
+}
+
+/** Creates an unpaid one-ticket order for the member of `token` on the first ticket day with stock; returns its id. */
+export async function createTicketOrder(token: string, linkman = '测试旅客'): Promise<string> {
+  const list = await apiPost('/product/product/product-list', { page: '1', per_page: '10', type: '5' });
+  for (const product of (list.data as { p_id: string }[]) ?? []) {
+    const detail = await apiPost('/product/product/product-detail', { p_id: product.p_id, type: '5' });
+    const stock = (detail.data as { stock?: { month1?: StockDay[]; month2?: StockDay[] } | '' }).stock;
+    const days = stock ? [...(stock.month1 ?? []), ...(stock.month2 ?? [])] : [];
+    const day = days.find((d) => Number(d.num) > 0);
+    if (!day) continue;
+    const order = await apiPost(`/order/order/create-order?access_token=${token}`, {
+      access_token: token,
+      pid: product.p_id,
+      num: '1',
+      ptype: '5',
+      phone: '13900001111',
+      linkman,
+      gotime: day.date,
+      stock_id: day.id,
+    });
+    if (order.code !== 10) throw new Error(`create_order refused: ${String(order.msg)}`);
+    return String(order.data);
+  }
+  throw new Error('no ticket with stock');
+}
+
+interface StockDay {
+  date: string;
+  num: string;
+  id: string;
+}
+
+/** The first product of a category whose detail record passes `accept`, looked up through the API. */
+export async function findProduct(
+  type: string,
+  accept: (detail: Record<string, unknown>) => boolean | Promise<boolean>,
+): Promise<Record<string, unknown>> {
+  for (let page = 1; page <= 10; page += 1) {
+    const list = await apiPost(`/product/product/product-list?page=${page}&per_page=10`, {
+      type,
+      key_word: '',
+      page: String(page),
+      per_page: '10',
+    });
+    const rows = (list.data ?? []) as { p_id: string }[];
+    for (const row of rows) {
+      const detail = await apiPost('/product/product/product-detail', { p_id: row.p_id, type });
+      const data = detail.data as Record<string, unknown>;
+      if (await accept(data)) return data;
+    }
+    if (rows.length < 10) break;
+  }
+  throw new Error(`no product of type ${type} fits`);
+}
+
+/** Opens a product's detail screen the way a traveller would: search its name, tap its card. */
+export async function openProductBySearch(page: Page, searchRoute: string, name: string): Promise<void> {
+  await page.goto(`/${searchRoute}`);
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await shown.getByPlaceholder('请输入搜索内容').fill(name);
+  await shown.getByRole('button', { name: '搜索', exact: true }).click();
+  await shown.locator('.product-card', { hasText: name }).first().click();
+}
+
+/** A screenshot under test-results/screens/ once page transitions and fades have finished. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

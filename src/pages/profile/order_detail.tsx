@@ -1,6 +1,133 @@
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { AppBar } from '../../components/app_bar';
+import { PageState } from '../../components/page_state';
+import { post } from '../../common/request';
+import { wechat } from '../../platform/wechat';
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { useDisplayContext } from '../../routes/use_display_context';
+import { Styles } from '../../theme/styles';
+import { iconSuccess, iconTip } from '../../utils/icon';
+import { showToast } from '../../utils/toast';
+import { BottomButton } from './components/bottom_button';
+import { isOrderRecord, isSettledStatus, textOf, type OrderRecord } from './components/order_record';
+import './order_detail.css';
 
-export function OrderDetail(_props: PageProps) {
-  return <SimplePage title="订单详情" />;
+interface DetailRow {
+  label: string;
+  value: string;
+  className?: string;
+}
+
+/** The value rows in page order; the departure date only when the order has one. */
+export function detailRowsOf(record: OrderRecord): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: '产品名称', value: textOf(record.product_name), className: 'order-detail-row-name' },
+    { label: '金额', value: textOf(record.price) },
+  ];
+  if (record.gotime !== undefined && record.gotime !== null)
+    rows.push({ label: '出发日期', value: textOf(record.gotime) });
+  rows.push(
+    { label: '数量', value: textOf(record.num), className: 'order-detail-row-num' },
+    { label: '联系人', value: textOf(record.linkman) },
+    { label: '联系电话', value: textOf(record.phone) },
+    { label: '订单编号', value: textOf(record.id) },
+    { label: '下单时间', value: textOf(record.create_time) },
+  );
+  return rows;
+}
+
+function StatusIcon({ status }: { status: unknown }) {
+  const settled = isSettledStatus(status);
+  return (
+    <div className="order-detail-icon" data-icon={settled ? 'success' : 'tip'}>
+      {settled ? iconSuccess(Styles.textGreenColor) : iconTip(Styles.textBlueColor)}
+    </div>
+  );
+}
+
+/** "订单详情": one order's status, data and action; a payment finished while it is open reloads it. */
+export function OrderDetail({ args }: PageProps<string>) {
+  const id = textOf(args);
+  const context = useDisplayContext();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [record, setRecord] = useState<OrderRecord>({});
+  // Payments can start reloads at any time: only the newest answer may change the page.
+  const generation = useRef(0);
+  const refresh = useRef<() => void>(() => undefined);
+
+  const _getData = useCallback(async (): Promise<boolean> => {
+    const mine = ++generation.current;
+    try {
+      const envelope = await post('订单详情', 'order_detail', true, {
+        params: { oid: id },
+        context,
+        onRefresh: () => refresh.current(),
+      });
+      if (!isOrderRecord(envelope.data)) throw new TypeError('the answer holds no order');
+      if (mine !== generation.current || !context.mounted()) return false;
+      setRecord(envelope.data);
+      setError(false);
+      setLoading(false);
+      return true;
+    } catch {
+      if (mine !== generation.current || !context.mounted()) return false;
+      setError(true);
+      setLoading(false);
+      return false;
+    }
+  }, [context, id]);
+
+  const onRefresh = useCallback(() => {
+    setLoading(true);
+    setError(false);
+    void _getData();
+  }, [_getData]);
+  refresh.current = onRefresh;
+
+  useEffect(() => {
+    void _getData();
+    const _payListener = wechat().responses.subscribe((response) => {
+      if (response.kind !== 'pay') return;
+      if (response.errCode === 0) {
+        void showToast('支付成功！');
+        // A silent reload: the page changes when the new record arrives.
+        void _getData();
+      } else {
+        void showToast('支付失败！');
+      }
+    });
+    return () => _payListener.cancel();
+  }, [_getData]);
+
+  let body: ReactNode;
+  if (loading || error) {
+    body = <PageState loading={loading} error={error} empty={false} onRetry={onRefresh} />;
+  } else {
+    const rows = detailRowsOf(record);
+    body = (
+      <div className="order-detail">
+        <StatusIcon status={record.status} />
+        <div className="order-detail-status">{textOf(record.status_name)}</div>
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            {index > 0 && <div className="order-detail-divider" />}
+            <div className={`order-detail-row${row.className ? ` ${row.className}` : ''}`} data-label={row.label}>
+              <span className="order-detail-label">{row.label}</span>
+              <span className="order-detail-value">{row.value}</span>
+            </div>
+          </Fragment>
+        ))}
+        <BottomButton status={textOf(record.status)} id={textOf(record.id)} />
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <AppBar title="订单详情" back />
+      <IonContent className="order-detail-content">{body}</IonContent>
+    </>
+  );
 }

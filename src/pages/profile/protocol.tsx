@@ -1,6 +1,25 @@
+import { IonContent } from '@ionic/react';
+import { AppBar } from '../../components/app_bar';
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { protocolSections } from './components/protocol_text';
+import './protocol.css';
 
+/** "隐私政策": the platform's privacy policy and service terms; the same whether or not anyone is signed in. */
 export function Protocol(_props: PageProps) {
-  return <SimplePage title="隐私政策" />;
+  return (
+    <>
+      <AppBar title="隐私政策" back />
+      <IonContent className="protocol-content">
+        <article className="protocol">
+          <h1 className="protocol-title">隐私政策</h1>
+          {protocolSections.map((section) => (
+            <section key={section.heading}>
+              <h2 className="protocol-heading">{section.heading}</h2>
+              <div className="protocol-body">{section.body}</div>
+            </section>
+          ))}
+        </article>
+      </IonContent>
+    </>
+  );
 }

@@ -1,6 +1,69 @@
+import { useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { AppBar, goBack } from '../../components/app_bar';
+import { User } from '../../common/user';
+import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { showToast } from '../../utils/toast';
+import { textOf } from './components/order_record';
+import './components/rounded_button.css';
+import './update_name.css';
 
-export function UpdateName(_props: PageProps) {
-  return <SimplePage title="修改姓名" />;
+/** "修改姓名": edits the legal name and saves it to the member record. */
+export function UpdateName({ args }: PageProps<string>) {
+  // Always the text to save: the current name at first, then whatever is typed.
+  const [name, setName] = useState(() => textOf(args));
+  const [saving, setSaving] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+
+  const onBack = () => {
+    input.current?.blur();
+    goBack();
+  };
+
+  const save = async () => {
+    input.current?.blur();
+    setSaving(true);
+    let saved = false;
+    try {
+      // Nothing is saved (null) when nobody is signed in.
+      saved = (await new User().updateUserInfo(name)) !== null;
+    } catch {
+      saved = false;
+    }
+    setSaving(false);
+    if (saved) {
+      void showToast('保存成功');
+      navigation.pop();
+    } else {
+      void showToast('保存失败');
+    }
+  };
+
+  return (
+    <>
+      <AppBar title="修改姓名" back onBack={onBack} />
+      <IonContent className="update-name-content">
+        <div className="update-name">
+          <label className="update-name-row">
+            <span className="update-name-label">姓名</span>
+            <input
+              ref={input}
+              className="update-name-input"
+              type="text"
+              value={name}
+              placeholder="请输入姓名"
+              onChange={(event) => setName(event.target.value)}
+            />
+          </label>
+          <div className="update-name-divider" />
+          <div className="update-name-save">
+            <button type="button" className="rounded-button" disabled={saving} onClick={() => void save()}>
+              保存
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createTicketOrder, settledScreenshot, signInDirectly, toastWithText } from './support/app';
+
+const orderTab = (page: Page, title: string) => page.locator('.order-tab-bar').getByRole('tab', { name: title });
+const listOf = (page: Page, status: string) => page.locator(`.order-page[data-status="${status}"]`);
+const detailValue = (page: Page, label: string) =>
+  page.locator(`.order-detail-row[data-label="${label}"] .order-detail-value`);
+const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '模拟微信' });
+
+async function openOrders(page: Page) {
+  await page.goto('/profile');
+  await page.getByRole('button', { name: '我的订单' }).click();
+  await expect(page).toHaveURL(/\/order$/);
+}
+
+/** The order list's requests of each status, in the order sent. */
+function recordOrderListRequests(page: Page): string[] {
+  const statuses: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/order/order/order-list')) {
+      statuses.push(new URLSearchParams(request.postData() ?? '').get('status') ?? '(none)');
+    }
+  });
+  return statuses;
+}
+
+test.describe('my orders', () => {
+  test('lists a new order under "全部" and under its status tab, keeps each list and opens the detail', async ({
+    page,
+  }) => {
+    const token = await signInDirectly(page);
+    const id = await createTicketOrder(token, '列表旅客');
+    const requests = recordOrderListRequests(page);
+    await openOrders(page);
+
+    const all = listOf(page, '');
+    await expect(all.locator('.order-item').first()).toBeVisible();
+    await expect(all.locator('.order-item').first()).toContainText('未支付');
+    await expect(all.locator('.order-item').first()).toContainText('提交时间：');
+    await settledScreenshot(page, 'order-list');
+
+    await orderTab(page, '未支付').click();
+    await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
+    const unpaid = listOf(page, '10');
+    await expect(unpaid.locator('.order-item').first()).toBeVisible();
+    await expect(unpaid.locator('.order-item-status').first()).toHaveText('未支付');
+
+    await orderTab(page, '已完成').click();
+    await orderTab(page, '全部').click();
+    await orderTab(page, '未支付').click();
+    await expect(unpaid.locator('.order-item').first()).toBeVisible();
+    // Each tab loaded once; switching back showed the kept list.
+    expect(requests).toEqual(['', '10', '90']);
+
+    await unpaid.locator('.order-item').first().click();
+    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(detailValue(page, '订单编号')).toHaveText(id);
+    await expect(detailValue(page, '联系人')).toHaveText('列表旅客');
+    await expect(detailValue(page, '数量')).toHaveText('1');
+    await expect(detailValue(page, '出发日期')).not.toHaveText('');
+    await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible();
+    await settledScreenshot(page, 'order-detail-unpaid');
+
+    // Back on the list, the tab and its rows are as they were.
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page).toHaveURL(/\/order$/);
+    await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
+    expect(requests).toEqual(['', '10', '90']);
+  });
+
+  test('a swipe of the body moves to the next tab', async ({ page }) => {
+    await signInDirectly(page);
+    await openOrders(page);
+    const body = page.locator('.order-pages');
+    // The gesture starts once the first list has replaced its spinner.
+    await expect(listOf(page, '').locator('.order-item, .ld-empty').first()).toBeVisible();
+    // …and the page has come to rest after its entrance transition.
+    let box = (await body.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const before = box.y;
+        await page.waitForTimeout(100);
+        box = (await body.boundingBox())!;
+        return box.y === before;
+      })
+      .toBe(true);
+    const y = box.y + box.height / 2;
+    // A finger drag from right to left, as touch events (the phone viewport has no mouse).
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width - 30);
+    for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 30 - step * 40);
+    await touch('touchEnd', box.x + 20);
+    await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an unpaid order is paid from its detail and then leads to the verification tab for good', async ({ page }) => {
+    const token = await signInDirectly(page);
+    const id = await createTicketOrder(token, '付款旅客');
+    await openOrders(page);
+    await listOf(page, '').locator('.order-item').first().click();
+    await expect(detailValue(page, '订单编号')).toHaveText(id);
+
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await expect(wechatSheet(page)).toBeVisible();
+    await wechatSheet(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(toastWithText(page, '支付成功！')).toBeVisible();
+    await expect(page.locator('.order-detail-status')).toHaveText('已支付');
+    await expect(page.locator('.order-detail-icon')).toHaveAttribute('data-icon', 'success');
+    await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+    await settledScreenshot(page, 'order-detail-paid');
+
+    await page.getByRole('button', { name: '去使用' }).click();
+    await expect(page).toHaveURL(/\/verification$/);
+    // The old frame leaves with its page transition; then only the fresh one is left.
+    await expect(page.locator('.tab-frame')).toHaveCount(1);
+    await expect(page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label')).toHaveText('核验');
+    await expect(page.locator('.order-detail')).toBeHidden();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/order/);
+    await expect(page.locator('.order-detail')).toBeHidden();
+  });
+});

@@ -1,0 +1,32 @@
+import { Pay } from '../../../common/pay';
+import { navigation } from '../../../routes/navigation';
+import './rounded_button.css';
+
+/** The order detail's one action: pay an unpaid order, or go and use a paid one; nothing for other states. */
+export function BottomButton({ status, id }: { status: string; id: string }) {
+  if (status === '10') {
+    // The outcome arrives on WeChat's response stream, which the detail screen listens to.
+    const onPay = () => void new Pay().pay(id);
+    return (
+      <div className="order-action">
+        <button type="button" className="rounded-button order-action-button" onClick={onPay}>
+          立即支付
+        </button>
+      </div>
+    );
+  }
+  if (status === '20') {
+    const onUse = () =>
+      void navigation
+        .pushAndRemoveAll('/verification')
+        .catch((error: unknown) => console.error('cannot open the verification tab', error));
+    return (
+      <div className="order-action">
+        <button type="button" className="rounded-button order-action-button" onClick={onUse}>
+          去使用
+        </button>
+      </div>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,51 @@
+import { useCallback, useRef } from 'react';
+import { LDListView } from '../../../components/ld_list_view';
+import { usePagedList } from '../../../components/use_paged_list';
+import { post } from '../../../common/request';
+import { navigation } from '../../../routes/navigation';
+import { useDisplayContext } from '../../../routes/use_display_context';
+import { OrderItem } from './order_item';
+import { orderRowsOf, type OrderRecord } from './order_record';
+import './order_list.css';
+
+export const ORDER_PAGE_SIZE = 10;
+
+/** The orders of one status, ten at a time; loads its first page when it is created. */
+export function OrderList({ status }: { status: string }) {
+  const context = useDisplayContext();
+  // The client calls this back after a sign-in it opened; the list exists by then.
+  const refresh = useRef<() => Promise<void>>(async () => undefined);
+
+  const _getListData = useCallback(
+    async (page: number): Promise<OrderRecord[]> => {
+      const envelope = await post('订单列表', 'order_list', true, {
+        params: { page, per_page: ORDER_PAGE_SIZE, status },
+        context,
+        onRefresh: () => refresh.current(),
+      });
+      return orderRowsOf(envelope.data);
+    },
+    [context, status],
+  );
+
+  const list = usePagedList<OrderRecord>({ fetchPage: _getListData, pageSize: ORDER_PAGE_SIZE });
+  refresh.current = list.onRefresh;
+
+  const _onItemTap = (id: string) => {
+    navigation.push('order_detail', id).catch((error: unknown) => console.error('cannot open order_detail', error));
+  };
+
+  return (
+    <LDListView
+      className="order-list"
+      items={list.items}
+      isError={list.isError}
+      isLoading={list.isLoading}
+      onPullRefresh={list.onRefresh}
+      onLoadMore={list.onLoadMore}
+      controller={list.controller}
+      itemKey={(index) => `${String(list.items[index]?.id ?? '')}-${index}`}
+      itemBuilder={(index) => <OrderItem record={list.items[index]} onTap={_onItemTap} />}
+    />
+  );
+}

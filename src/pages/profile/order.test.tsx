@@ -1,0 +1,129 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { navigation } from '../../routes/navigation';
+import { fakeBackend, ok } from '../home/components/fake_backend';
+import { OrderItem } from './components/order_item';
+import { orderRowsOf, statusTabs } from './components/order_record';
+import { Order } from './order';
+
+let backend: ReturnType<typeof fakeBackend>;
+
+beforeEach(async () => {
+  await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '7', access_token: 'tok' }) });
+});
+
+afterEach(async () => {
+  backend?.restore();
+  vi.restoreAllMocks();
+  await Preferences.clear();
+});
+
+/** `count` orders of one status, numbered from `from`. */
+const orders = (count: number, status: string, from = 1) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `${status || 'x'}-${from + i}`,
+    product_name: `订单产品${status}-${from + i}`,
+    create_time: '2026-12-01 10:00',
+    price: 128,
+    status: status || '10',
+    status_name: `状态${status}`,
+  }));
+
+const renderOrder = () => render(<Order args={undefined} routeName="order" />);
+
+describe('order screen', () => {
+  it.each(statusTabs.map((tab, index) => [tab.title, tab.status, index] as const))(
+    'tab %s asks for status "%s"',
+    async (title, status, index) => {
+      backend = fakeBackend({ order_list: ({ status: s }) => ok(orders(1, s)) });
+      renderOrder();
+      const tab = (await screen.findAllByRole('tab'))[index];
+      expect(tab).toHaveTextContent(title);
+      fireEvent.click(tab);
+      await waitFor(() => expect(backend.callsTo('order_list').map((f) => f.status)).toContain(status));
+      const call = backend.callsTo('order_list').find((f) => f.status === status);
+      // "" is sent, not left out.
+      expect(call).toEqual({ page: '1', per_page: '10', status, access_token: 'tok' });
+      expect(tab).toHaveAttribute('aria-selected', 'true');
+    },
+  );
+
+  it('loads a tab once and keeps its rows when switching away and back', async () => {
+    backend = fakeBackend({ order_list: ({ status }) => ok(orders(2, status)) });
+    renderOrder();
+    expect(await screen.findByText('订单产品-1')).toBeInTheDocument();
+    const tabs = await screen.findAllByRole('tab');
+    fireEvent.click(tabs[2]);
+    expect(await screen.findByText('订单产品20-2')).toBeInTheDocument();
+    fireEvent.click(tabs[0]);
+    fireEvent.click(tabs[2]);
+    fireEvent.click(tabs[0]);
+    expect(screen.getByText('订单产品-1')).toBeInTheDocument();
+    expect(screen.getByText('订单产品20-1')).toBeInTheDocument();
+    expect(backend.callsTo('order_list').map((f) => f.status)).toEqual(['', '20']);
+  });
+
+  it('opens the detail of a tapped order with its id', async () => {
+    backend = fakeBackend({ order_list: () => ok(orders(3, '10')) });
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined) as Mock;
+    renderOrder();
+    fireEvent.click(await screen.findByText('订单产品10-2'));
+    expect(push).toHaveBeenCalledWith('order_detail', '10-2');
+  });
+
+  it.each([
+    ['a list with a non-object', [{ id: '1' }, 'x']],
+    ['an object', { id: '1' }],
+    ['a text', 'none'],
+  ])('shows the error view for %s as data, and its tap loads again', async (_name, data) => {
+    let answer: unknown = ok(data);
+    backend = fakeBackend({ order_list: () => answer });
+    renderOrder();
+    const errorView = await screen.findByText('网络异常，点击刷新');
+    answer = ok(orders(1, ''));
+    fireEvent.click(errorView);
+    expect(await screen.findByText('订单产品-1')).toBeInTheDocument();
+  });
+
+  it('shows null data as an empty, finished list', async () => {
+    backend = fakeBackend({ order_list: () => ok(null) });
+    renderOrder();
+    expect(await screen.findByText('没有数据，下拉刷新')).toBeInTheDocument();
+    expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+  });
+});
+
+describe('order rows', () => {
+  it.each<[unknown, string]>([
+    ['10', 'rgb(233, 79, 79)'],
+    ['20', 'rgb(34, 139, 34)'],
+    ['30', 'rgb(233, 79, 79)'],
+    ['40', 'rgb(233, 79, 79)'],
+    ['90', 'rgb(34, 139, 34)'],
+    ['99', 'rgb(233, 79, 79)'],
+    [20, 'rgb(233, 79, 79)'],
+    [90, 'rgb(233, 79, 79)'],
+    [undefined, 'rgb(233, 79, 79)'],
+  ])('status %o shows its name in %s', (status, color) => {
+    render(<OrderItem record={{ id: '1', status, status_name: '名称', price: '9.9' }} onTap={() => undefined} />);
+    expect(screen.getByText('名称')).toHaveStyle({ color });
+  });
+
+  it('shows name, submission time and amount, and "" for missing values', () => {
+    const { container } = render(
+      <OrderItem record={{ id: '5', product_name: '古镇一日游', price: 99.5 }} onTap={() => undefined} />,
+    );
+    const panel = within(container);
+    expect(panel.getByText('古镇一日游')).toBeInTheDocument();
+    expect(panel.getByText('提交时间：')).toBeInTheDocument();
+    expect(panel.getByText('金额：99.5')).toBeInTheDocument();
+  });
+
+  it('reads null and missing data as no rows and refuses anything but a list of objects', () => {
+    expect(orderRowsOf(null)).toEqual([]);
+    expect(orderRowsOf(undefined)).toEqual([]);
+    expect(() => orderRowsOf([null])).toThrow();
+    expect(() => orderRowsOf([[1]])).toThrow();
+  });
+});

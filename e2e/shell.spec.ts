@@ -61,4 +61,20 @@ test.describe('tab frame and routes', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(appBarTitle(page)).toHaveText('zera');
   });
+
+  test('a page pushed again under the same route shows its new arguments', async ({ page }) => {
+    await page.goto('/ticket');
+    const cards = page.locator('.product-card');
+    const names = page.locator('.product-card .product-card-name');
+    await expect(cards.nth(1)).toBeVisible();
+    const [first, second] = [await names.nth(0).textContent(), await names.nth(1).textContent()];
+    const title = () => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
+
+    await cards.nth(0).click();
+    await expect(title()).toHaveText(first ?? '');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page).toHaveURL(/\/ticket$/);
+    await cards.nth(1).click();
+    await expect(title()).toHaveText(second ?? '');
+  });
 });

@@ -125,10 +125,21 @@ function MissingArguments({ title }: { title: string }) {
   );
 }
 
-/** One page of the stack: reads its arguments once, when it is first shown. */
+function navStateOf(state: unknown): NavState | undefined {
+  return typeof state === 'object' && state !== null && typeof (state as NavState).navId === 'string'
+    ? (state as NavState)
+    : undefined;
+}
+
+/** One page of the stack: its arguments are those of the entry that showed it. */
 function RoutePage({ name }: { name: RouteName }) {
   const location = useLocation();
-  const [args] = useState<unknown>(() => (location.state as NavState | null)?.args);
+  const [shown, setShown] = useState(() => navStateOf(location.state));
+  // The router keeps a left page mounted and reuses it when the same route is pushed
+  // again: a new entry under this page's address starts the page afresh with its arguments.
+  const current = location.pathname === pathOf(name) ? navStateOf(location.state) : undefined;
+  if (current?.navId && current.navId !== shown?.navId) setShown(current);
+  const args = shown?.args;
   const entry = _routes[name];
   const needsArgs = routeTable.find((r) => r.name === name && 'requiresArgs' in r) !== undefined;
   const Page = entry.Page as ComponentType<PageProps>;
@@ -138,7 +149,7 @@ function RoutePage({ name }: { name: RouteName }) {
         <MissingArguments title={entry.title ?? ''} />
       ) : (
         <Suspense fallback={<PageLoading />}>
-          <Page args={args} routeName={name} />
+          <Page key={shown?.navId} args={args} routeName={name} />
         </Suspense>
       )}
     </IonPage>

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { OrderCreate, orderMembers } from './components/order_create';
 
-export function InternationalOrderCreate(_props: PageProps) {
-  return <SimplePage title="创建订单" />;
+export function InternationalOrderCreate({ args }: PageProps) {
+  return <OrderCreate member={orderMembers.international} args={args} />;
 }

@@ -1,9 +1,9 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { detailMembers, ProductDetail } from './components/product_detail';
 import { createTitleNew } from './components/title_block';
 
 export function LifeDetail({ args }: PageProps<DetailArgs | undefined>) {
-  return <SimplePage title={args?.p_name ?? ''} />;
+  return <ProductDetail member={detailMembers.life} args={args} />;
 }
 
 /** The food-and-fun header: a plain box, no height report. */

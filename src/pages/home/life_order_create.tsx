@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { OrderCreate, orderMembers } from './components/order_create';
 
-export function LifeOrderCreate(_props: PageProps) {
-  return <SimplePage title="创建订单" />;
+export function LifeOrderCreate({ args }: PageProps) {
+  return <OrderCreate member={orderMembers.life} args={args} />;
 }

@@ -1,10 +1,13 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { detailMembers, ProductDetail, productDetailStateKeys } from './components/product_detail';
 import { createTitle, createTitleNew } from './components/title_block';
 
 export function RuralDetail({ args }: PageProps<DetailArgs | undefined>) {
-  return <SimplePage title={args?.p_name ?? ''} />;
+  return <ProductDetail member={detailMembers.rural} args={args} />;
 }
+
+/** The tab bar of this screen, reached by its scroll listener. */
+export const productDetailStateKey = productDetailStateKeys.rural;
 
 export const Title = createTitle('rural');
 export const TitleNew = createTitleNew('rural');

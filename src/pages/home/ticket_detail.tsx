@@ -1,9 +1,12 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
-import { SimplePage } from '../simple_page';
+import { detailMembers, ProductDetail, productDetailStateKeys } from './components/product_detail';
 import { createTitle } from './components/title_block';
 
 export function TicketDetail({ args }: PageProps<DetailArgs | undefined>) {
-  return <SimplePage title={args?.p_name ?? ''} />;
+  return <ProductDetail member={detailMembers.ticket} args={args} />;
 }
+
+/** The tab bar of this screen, reached by its scroll listener. */
+export const productDetailStateKey = productDetailStateKeys.ticket;
 
 export const Title = createTitle('ticket');

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateUtil } from '../../../utils/date_util';
+import { _getFormatDate, _getStocks, _isContainStock, Calendar, selectionOf } from './calendar';
+
+const stocks = [
+  { date: '2026-01-05', price_info: 128, num: '3', id: '77' },
+  { date: '2026-01-20', price_info: '99.5', num: '10' },
+  { date: '2026-01-20', price_info: 1, num: '1', id: 'later' },
+];
+
+describe('calendar helpers', () => {
+  it.each([
+    [2026, 1, 5, '2026-01-05'],
+    [2026, 11, 25, '2026-11-25'],
+    [2026, 9, 9, '2026-09-09'],
+    [2026, 10, 10, '2026-10-10'],
+  ])('_getFormatDate(%s, %s, %s) is %s', (y, m, d, text) => {
+    expect(_getFormatDate(y, m, d)).toBe(text);
+  });
+
+  it('finds stock days; the first record of a date counts', () => {
+    expect(_isContainStock(stocks, 2026, 1, 5)).toBe(true);
+    expect(_isContainStock(stocks, 2026, 1, 6)).toBe(false);
+    expect(_getStocks(stocks, 2026, 1, 20)).toEqual({ price: '99.5', num: '10', stock_id: '' });
+    expect(_getStocks(stocks, 2026, 1, 6)).toBeNull();
+  });
+
+  it.each([
+    ['with id', 5, { price: 128, date: '2026-01-05', num: 3, stock_id: '77' }],
+    ['without id', 20, { price: 99.5, date: '2026-01-20', num: 10, stock_id: '' }],
+    ['no stock', 6, null],
+  ])('selection %s', (_name, day, expected) => {
+    expect(selectionOf(stocks, 2026, 1, day)).toEqual(expected);
+  });
+
+  it.each([
+    ['num not digits', { date: '2026-01-07', price_info: 10, num: 'many' }],
+    ['negative num', { date: '2026-01-07', price_info: 10, num: '-2' }],
+    ['price not a number', { date: '2026-01-07', price_info: 'free', num: '2' }],
+    ['price missing', { date: '2026-01-07', num: '2' }],
+  ])('a record with %s cannot be picked', (_name, record) => {
+    expect(selectionOf([record], 2026, 1, 7)).toBeNull();
+  });
+
+  it('a null id becomes the empty text', () => {
+    expect(selectionOf([{ date: '2026-01-07', price_info: 1, num: '2', id: null }], 2026, 1, 7)?.stock_id).toBe('');
+  });
+});
+
+describe('Calendar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function showJanuary2026(onPick = vi.fn()) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 10, 12));
+    const range = DateUtil.getDateRange();
+    render(<Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={onPick} />);
+    return onPick;
+  }
+
+  const day = (n: number) => screen.getByText(String(n), { selector: 'abbr' }).closest('button') as HTMLButtonElement;
+
+  it('marks and picks only stock days', () => {
+    const onPick = showJanuary2026();
+    expect(day(5)).toHaveTextContent('￥128');
+    expect(day(20)).toHaveTextContent('￥99.5');
+    expect(day(6).textContent).toBe('6');
+    fireEvent.click(day(6));
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.click(day(5));
+    expect(onPick).toHaveBeenCalledWith({ price: 128, date: '2026-01-05', num: 3, stock_id: '77' });
+    expect(day(5)).toHaveClass('react-calendar__tile--active');
+  });
+
+  it('stays within this month and the next', () => {
+    showJanuary2026();
+    const back = screen.getByRole('button', { name: '‹' });
+    const forward = screen.getByRole('button', { name: '›' });
+    expect(back).toBeDisabled();
+    fireEvent.click(forward);
+    expect(screen.getByText(/2026年2月/)).toBeInTheDocument();
+    expect(forward).toBeDisabled();
+    // No neighbouring-month days in the grid.
+    expect(screen.queryAllByText('1', { selector: 'abbr' })).toHaveLength(1);
+  });
+
+  it('in December the range runs to 31 January of the next year', () => {
+    const range = DateUtil.getDateRange(new Date(2026, 11, 10));
+    expect(range.month1.toISOString().slice(0, 10)).toBe('2026-12-01');
+    expect(range.month2.toISOString().slice(0, 10)).toBe('2027-01-31');
+  });
+});

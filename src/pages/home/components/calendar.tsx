@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import ReactCalendar from 'react-calendar';
+import 'react-calendar/dist/Calendar.css';
+import { isRecord, textOf } from './product_record';
+import './calendar.css';
+
+/** One bookable day: `date` YYYY-MM-DD, `price_info`, `num` (units left), optional `id`. */
+export type StockRecord = Record<string, unknown>;
+
+/** What the calendar hands to the order screen for a picked day. */
+export interface StockSelection {
+  price: number;
+  date: string;
+  num: number;
+  stock_id: string;
+}
+
+/** The looked-up day: texts as the stock record holds them. */
+export interface StockLookup {
+  price: string;
+  num: unknown;
+  stock_id: unknown;
+}
+
+const two = (n: number): string => (n <= 9 ? `0${n}` : String(n));
+
+export function _getFormatDate(year: number, month: number, day: number): string {
+  return `${year}-${two(month)}-${two(day)}`;
+}
+
+function firstStock(stocks: readonly unknown[], year: number, month: number, day: number): StockRecord | undefined {
+  const date = _getFormatDate(year, month, day);
+  return stocks.find((s): s is StockRecord => isRecord(s) && s.date === date);
+}
+
+export function _isContainStock(stocks: readonly unknown[], year: number, month: number, day: number): boolean {
+  return firstStock(stocks, year, month, day) !== undefined;
+}
+
+export function _getStocks(stocks: readonly unknown[], year: number, month: number, day: number): StockLookup | null {
+  const stock = firstStock(stocks, year, month, day);
+  if (!stock) return null;
+  return { price: textOf(stock.price_info), num: stock.num, stock_id: 'id' in stock ? stock.id : '' };
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const DIGITS = /^\d+$/;
+
+/** The selection of a day, or null when the day has no usable stock record. */
+export function selectionOf(
+  stocks: readonly unknown[],
+  year: number,
+  month: number,
+  day: number,
+): StockSelection | null {
+  const lookup = _getStocks(stocks, year, month, day);
+  if (!lookup) return null;
+  const numText = typeof lookup.num === 'number' ? String(lookup.num) : textOf(lookup.num);
+  if (!DECIMAL.test(lookup.price) || !DIGITS.test(numText)) return null;
+  return {
+    price: Number.parseFloat(lookup.price),
+    date: _getFormatDate(year, month, day),
+    num: Number.parseInt(numText, 10),
+    stock_id: lookup.stock_id === null || lookup.stock_id === undefined ? '' : textOf(lookup.stock_id),
+  };
+}
+
+/** The calendar control works in local days; the range comes as UTC midnights. */
+const localDay = (utc: Date): Date => new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+
+const partsOf = (date: Date): [number, number, number] => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+
+export interface CalendarProps {
+  /** First and last selectable day (UTC midnight), from the date range of the order screens. */
+  first: Date;
+  last: Date;
+  stocks: readonly unknown[];
+  onPick: (selection: StockSelection) => void;
+}
+
+/** The stock calendar: two months, the price under each bookable day, only those days pickable. */
+export function Calendar({ first, last, stocks, onPick }: CalendarProps) {
+  const [picked, setPicked] = useState<Date | null>(null);
+  const minDate = localDay(first);
+  const maxDate = localDay(last);
+
+  const onTap = (date: Date) => {
+    const selection = selectionOf(stocks, ...partsOf(date));
+    if (!selection) return;
+    setPicked(date);
+    onPick(selection);
+  };
+
+  return (
+    <div className="stock-calendar">
+      <ReactCalendar
+        locale="zh-CN"
+        calendarType="gregory"
+        minDate={minDate}
+        maxDate={maxDate}
+        minDetail="month"
+        maxDetail="month"
+        prev2Label={null}
+        next2Label={null}
+        showNeighboringMonth={false}
+        value={picked}
+        onClickDay={onTap}
+        formatDay={(_locale, date) => String(date.getDate())}
+        tileDisabled={({ date }) => selectionOf(stocks, ...partsOf(date)) === null}
+        tileContent={({ date }) => {
+          const lookup = _getStocks(stocks, ...partsOf(date));
+          return <span className="stock-calendar-price">{lookup ? `￥${lookup.price}` : ''}</span>;
+        }}
+      />
+    </div>
+  );
+}

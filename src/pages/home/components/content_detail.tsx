@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import type { ProductRecord } from './product_record';
+import { listOf, type DayRecord } from './detail_record';
+import { HtmlView } from './html_view';
+import { Introduction } from './introduction';
+import { Plan } from './plan';
+import './content_detail.css';
+
+/** One stacked section of a tabbed detail screen: its title, the record key and how its body is drawn. */
+export interface DetailSection {
+  title: string;
+  key: string;
+  body: 'blocks' | 'plan' | 'html';
+}
+
+export interface ContentDetailProps {
+  record: ProductRecord;
+  sections: readonly DetailSection[];
+  /** Called after the first layout, and again when a section's height changes, with the first `reported` heights. */
+  heightCallback: (heights: number[]) => void;
+  reported: number;
+}
+
+function SectionBody({ record, section }: { record: ProductRecord; section: DetailSection }) {
+  if (section.body === 'plan') return <Plan days={listOf<DayRecord>(record, section.key)} />;
+  if (section.body === 'html') {
+    const html = record[section.key];
+    return typeof html === 'string' ? <HtmlView html={html} /> : null;
+  }
+  return <Introduction blocks={listOf(record, section.key)} />;
+}
+
+const heightOf = (element: HTMLElement | null): number =>
+  element && element.isConnected ? element.getBoundingClientRect().height : 0;
+
+/** The sections the tabs point into; their heights are measured after the first frame and kept current. */
+export function ContentDetail({ record, sections, heightCallback, reported }: ContentDetailProps) {
+  const boxes = useRef<(HTMLElement | null)[]>([]);
+  const latest = useRef(heightCallback);
+  latest.current = heightCallback;
+
+  useEffect(() => {
+    const report = () => latest.current(boxes.current.slice(0, reported).map(heightOf));
+    let frame = window.requestAnimationFrame(report);
+    // Pictures arrive after the first layout and change the sections' heights;
+    // tab offsets computed from the first measurement alone would then miss.
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            window.cancelAnimationFrame(frame);
+            frame = window.requestAnimationFrame(report);
+          })
+        : undefined;
+    for (const box of boxes.current.slice(0, reported)) if (box) observer?.observe(box);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+    // The sections are created once; a rebuild with a new record keeps the same boxes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className="content-detail">
+      {sections.map((section, index) => (
+        <section
+          key={section.key}
+          className="content-detail-section"
+          data-section={section.key}
+          ref={(element) => {
+            boxes.current[index] = element;
+          }}
+        >
+          <h2 className="content-detail-title">{section.title}</h2>
+          <SectionBody record={record} section={section} />
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,394 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { IonContent, IonFooter } from '@ionic/react';
+import { AppBar } from '../../../components/app_bar';
+import { PageState } from '../../../components/page_state';
+import { post } from '../../../common/request';
+import { User } from '../../../common/user';
+import type { DetailArgs } from '../../../routes/page_props';
+import type { RouteName } from '../../../routes/route_names';
+import type { Handle } from '../../../utils/global';
+import { isRecord, openRoute, type ProductRecord } from './product_record';
+import {
+  lifeOrderArgs,
+  listOf,
+  tabForScroll,
+  tabOffset,
+  ticketOrderArgs,
+  ticketTabForScroll,
+  tourOrderArgs,
+  type OrderArgs,
+} from './detail_record';
+import { createTitle, createTitleNew, type TitleNewProps, type TitleProps } from './title_block';
+import { ContentDetail, type DetailSection } from './content_detail';
+import { ProductTab, type ProductTabHandle } from './product_tab';
+import { ProductContentNew } from './product_content_new';
+import { BottomButton, openContactDialog } from './bottom_button';
+import './product_detail.css';
+
+export type DetailMemberName = 'domestic' | 'international' | 'rural' | 'life' | 'ticket';
+
+interface TabbedLayout {
+  labels: readonly string[];
+  sections: readonly DetailSection[];
+  /** How many section heights the sections report (the ticket copy keeps one). */
+  reported: number;
+  scrollTab: (position: number, headerHeight: number, heights: readonly number[]) => number | undefined;
+  /** The tab bar's app-wide handle, reached by the scroll listener. */
+  tabKey: Handle<ProductTabHandle>;
+  /** Always tabbed (tickets), or only when `desc_type` is not "1". */
+  always: boolean;
+  /** Whether the tabbed layout shows the bottom bar. */
+  bar: boolean;
+}
+
+interface OrderTarget {
+  route: RouteName;
+  args: (record: ProductRecord) => OrderArgs;
+  /** Mini-program page of this kind of product, for the contact dialog. */
+  pagePath: string;
+}
+
+export interface DetailMember {
+  type: string;
+  logLabel: string;
+  /** Header of the tabbed layout (reports its height) and of the single-page layout. */
+  Title: ComponentType<TitleProps>;
+  TitleNew: ComponentType<TitleNewProps>;
+  tabbed: TabbedLayout | null;
+  /** None: the bar is shown without actions (rural products cannot be ordered in the app). */
+  order: OrderTarget | null;
+}
+
+const tourSections: readonly DetailSection[] = [
+  { title: '产品介绍', key: 'p_desc', body: 'blocks' },
+  { title: '行程介绍', key: 'plan', body: 'plan' },
+  { title: '费用说明', key: 'fee_detail', body: 'blocks' },
+  { title: '预定须知', key: 'order_detail', body: 'blocks' },
+  { title: '注意事项', key: 'alert', body: 'blocks' },
+];
+
+const ruralSections: readonly DetailSection[] = [
+  { title: '产品介绍', key: 'p_desc', body: 'blocks' },
+  { title: '怎么玩', key: 'play', body: 'blocks' },
+  { title: '怎么吃', key: 'eat', body: 'blocks' },
+  { title: '怎么住', key: 'hotel', body: 'blocks' },
+  { title: '怎么去', key: 'how_go', body: 'blocks' },
+];
+
+const ticketSections: readonly DetailSection[] = [
+  { title: '景区介绍', key: 'p_desc', body: 'html' },
+  { title: '预定须知', key: 'order_detail', body: 'html' },
+];
+
+/** The app-wide handles of the four tab bars; each holds at most one live tab bar. */
+export const productDetailStateKeys = {
+  domestic: { current: null } as Handle<ProductTabHandle>,
+  international: { current: null } as Handle<ProductTabHandle>,
+  rural: { current: null } as Handle<ProductTabHandle>,
+  ticket: { current: null } as Handle<ProductTabHandle>,
+};
+
+const fiveTabs = (
+  sections: readonly DetailSection[],
+  tabKey: Handle<ProductTabHandle>,
+  bar: boolean,
+): TabbedLayout => ({
+  labels: sections.map((s) => s.title),
+  sections,
+  reported: 5,
+  scrollTab: tabForScroll,
+  tabKey,
+  always: false,
+  bar,
+});
+
+/** The five detail screens: everything that differs between them. */
+export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
+  domestic: {
+    type: '1',
+    logLabel: '获取国内游详情',
+    Title: createTitle('tour'),
+    TitleNew: createTitleNew('tour'),
+    tabbed: fiveTabs(tourSections, productDetailStateKeys.domestic, true),
+    order: {
+      route: 'domestic_order_create',
+      args: tourOrderArgs,
+      pagePath: 'pages/home/domestic-detail/domestic-detail',
+    },
+  },
+  international: {
+    type: '2',
+    logLabel: '获取出境游详情',
+    Title: createTitle('tour'),
+    TitleNew: createTitleNew('tour'),
+    tabbed: fiveTabs(tourSections, productDetailStateKeys.international, true),
+    order: {
+      route: 'international_order_create',
+      args: tourOrderArgs,
+      pagePath: 'pages/home/international-detail/international-detail',
+    },
+  },
+  rural: {
+    type: '3',
+    logLabel: '获取乡村游详情',
+    Title: createTitle('rural'),
+    TitleNew: createTitleNew('rural'),
+    tabbed: fiveTabs(ruralSections, productDetailStateKeys.rural, false),
+    order: null,
+  },
+  life: {
+    type: '4',
+    logLabel: '获取吃喝玩乐详情',
+    Title: createTitleNew('life'),
+    TitleNew: createTitleNew('life'),
+    tabbed: null,
+    order: { route: 'life_order_create', args: lifeOrderArgs, pagePath: 'pages/home/life-detail/life-detail' },
+  },
+  ticket: {
+    type: '5',
+    logLabel: '获取门票详情',
+    Title: createTitle('ticket'),
+    TitleNew: createTitleNew('ticket'),
+    tabbed: {
+      labels: ticketSections.map((s) => s.title),
+      sections: ticketSections,
+      reported: 1,
+      scrollTab: ticketTabForScroll,
+      tabKey: productDetailStateKeys.ticket,
+      always: true,
+      bar: true,
+    },
+    order: {
+      route: 'ticket_order_create',
+      args: ticketOrderArgs,
+      pagePath: 'pages/home/ticket-detail/ticket-detail',
+    },
+  },
+};
+
+/** Whether a record is shown in the tabbed layout by this screen. */
+export function isTabbed(member: DetailMember, record: ProductRecord): boolean {
+  if (!member.tabbed) return false;
+  return member.tabbed.always || record.desc_type !== '1';
+}
+
+interface ScrollableContent {
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** How long after a tab tap late pictures may still move the tapped section back under the header. */
+const REALIGN_MS = 2000;
+
+export interface ProductDetailProps {
+  member: DetailMember;
+  args: DetailArgs | undefined;
+}
+
+/** A product's detail screen: header, descriptive sections and the reserve bar. */
+export function ProductDetail({ member, args }: ProductDetailProps) {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [record, setRecord] = useState<ProductRecord>({});
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const headerHeight = useRef(0);
+  const heights = useRef<number[]>([]);
+  const alive = useRef(true);
+  const id = args?.id ?? '';
+  const title = args?.p_name ?? '';
+
+  const _getData = useCallback(async () => {
+    try {
+      const envelope = await post(member.logLabel, 'product_detail', false, {
+        params: { p_id: id, type: member.type },
+      });
+      if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
+      const data = envelope.data;
+      if (!alive.current) return;
+      setRecord(data);
+      setError(false);
+    } catch {
+      if (alive.current) setError(true);
+    }
+    if (alive.current) setLoading(false);
+  }, [id, member]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _getData();
+    return () => {
+      alive.current = false;
+    };
+  }, [_getData]);
+
+  const onRefresh = () => {
+    setLoading(true);
+    setError(false);
+    void _getData();
+  };
+
+  const tabbed = member.tabbed;
+
+  /** The section a tab tap asked for, kept under the header while pictures above it arrive. */
+  const aligning = useRef<{ n: number; until: number } | null>(null);
+
+  const scrollToTab = useCallback(
+    (n: number, onlyIfMoved: boolean) => {
+      if (!tabbed) return;
+      const offset = tabOffset(n, headerHeight.current, heights.current, tabbed.labels.length);
+      const element = content.current as unknown as ScrollableContent | null;
+      if (offset === undefined || !element) return;
+      void element.getScrollElement().then((scroller) => {
+        if (onlyIfMoved && Math.abs(scroller.scrollTop - offset) < 1) return;
+        return element.scrollToPoint(0, offset, 1);
+      });
+    },
+    [tabbed],
+  );
+
+  const realign = useCallback(() => {
+    const target = aligning.current;
+    if (!target) return;
+    if (Date.now() > target.until) aligning.current = null;
+    else scrollToTab(target.n, true);
+  }, [scrollToTab]);
+
+  const _titlebHeightCallback = useCallback(
+    (height: number) => {
+      headerHeight.current = height;
+      realign();
+    },
+    [realign],
+  );
+
+  const _heightCallBack = useCallback(
+    (measured: number[]) => {
+      heights.current = measured;
+      realign();
+    },
+    [realign],
+  );
+
+  // The header's first report may come before its text has its final size; keep it current.
+  const headerObserver = useRef<ResizeObserver | null>(null);
+  const observeHeader = useCallback(
+    (box: HTMLDivElement | null) => {
+      headerObserver.current?.disconnect();
+      headerObserver.current = null;
+      if (!box || typeof ResizeObserver !== 'function') return;
+      const observer = new ResizeObserver(() => {
+        if (headerHeight.current === 0) return;
+        const height = box.getBoundingClientRect().height;
+        if (height !== headerHeight.current) _titlebHeightCallback(height);
+      });
+      observer.observe(box);
+      headerObserver.current = observer;
+    },
+    [_titlebHeightCallback],
+  );
+
+  const _tabIndexCallback = useCallback(
+    (n: number) => {
+      if (!tabbed || tabOffset(n, 0, heights.current, tabbed.labels.length) === undefined) return;
+      aligning.current = { n, until: Date.now() + REALIGN_MS };
+      scrollToTab(n, false);
+    },
+    [tabbed, scrollToTab],
+  );
+
+  /** The customer's own scrolling ends any re-alignment. */
+  const stopAligning = () => {
+    aligning.current = null;
+  };
+
+  const _scrollListener = (position: number) => {
+    if (!tabbed) return;
+    const tab = tabbed.scrollTab(position, headerHeight.current, heights.current);
+    if (tab !== undefined) tabbed.tabKey.current?.tabAnimateTo(tab);
+  };
+
+  const order = member.order;
+
+  const _onContact = () => {
+    if (!order) return;
+    void openContactDialog({ p_name: record.p_name, p_id: record.p_id, image: record.image, pagePath: order.pagePath });
+  };
+
+  const _onReserveTap = async () => {
+    if (!order) return;
+    const memberId = await new User().getMemberId();
+    if (memberId === '') {
+      openRoute('authorization');
+      return;
+    }
+    openRoute(order.route, order.args(record));
+  };
+
+  if (loading || error) {
+    return (
+      <>
+        <AppBar title={title} back />
+        <IonContent className="page-background">
+          <PageState loading={loading} error={error} empty={false} onRetry={onRefresh} />
+        </IonContent>
+      </>
+    );
+  }
+
+  const bar = (
+    <IonFooter className="product-detail-footer ion-no-border">
+      <BottomButton
+        label="现在预定"
+        busy={false}
+        onContact={order ? _onContact : undefined}
+        onReserve={order ? () => void _onReserveTap() : undefined}
+      />
+    </IonFooter>
+  );
+
+  if (!tabbed || !isTabbed(member, record)) {
+    const { TitleNew } = member;
+    return (
+      <>
+        <AppBar title={title} back />
+        <IonContent className="page-background product-detail product-detail-single">
+          <TitleNew record={record} />
+          <ProductContentNew blocks={listOf(record, 'p_desc')} />
+        </IonContent>
+        {bar}
+      </>
+    );
+  }
+
+  const { Title } = member;
+  return (
+    <>
+      <AppBar title={title} back />
+      <IonContent
+        ref={content}
+        className="page-background product-detail product-detail-tabbed"
+        scrollEvents
+        onIonScroll={(event) => _scrollListener(event.detail.scrollTop)}
+        onTouchStart={stopAligning}
+        onWheel={stopAligning}
+      >
+        <div ref={observeHeader}>
+          <Title record={record} heightCallback={_titlebHeightCallback} />
+        </div>
+        <ProductTab
+          labels={tabbed.labels}
+          onTabTap={_tabIndexCallback}
+          tabKey={tabbed.tabKey}
+          scrollable={tabbed.labels.length > 2}
+        />
+        <ContentDetail
+          record={record}
+          sections={tabbed.sections}
+          heightCallback={_heightCallBack}
+          reported={tabbed.reported}
+        />
+      </IonContent>
+      {tabbed.bar && bar}
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Preferences } from '@capacitor/preferences';
+import { navigation } from '../../../routes/navigation';
+import { ResponseHub, setWechatForTesting, type LaunchMiniProgramRequest } from '../../../platform/wechat';
+import { config } from '../../../platform/config';
+import { Profile } from '.';
+
+const member = { id: '10001', nickname: '旅行家小泽', headimgurl: '', access_token: 't' };
+let launched: LaunchMiniProgramRequest[];
+
+beforeEach(async () => {
+  await Preferences.clear();
+  launched = [];
+  setWechatForTesting({
+    register: async () => true,
+    isInstalled: async () => true,
+    sendAuth: async () => true,
+    pay: async () => true,
+    launchMiniProgram: async (r) => {
+      launched.push(r);
+      return true;
+    },
+    responses: new ResponseHub(),
+  });
+});
+
+afterEach(() => {
+  setWechatForTesting(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('profile tab', () => {
+  it.each([
+    ['signed out', null, ['authorization', 'authorization']],
+    ['signed in', member, ['order', 'info']],
+  ])('%s, the two shortcuts open %j', async (_label, record, routes) => {
+    if (record) await Preferences.set({ key: 'user_info', value: JSON.stringify(record) });
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    render(<Profile active frameTick={0} />);
+    if (record) expect(await screen.findByText('旅行家小泽')).toBeInTheDocument();
+    else expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '我的订单' }));
+    fireEvent.click(screen.getByRole('button', { name: '账号设置' }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(routes);
+  });
+
+  it('a member id that is empty counts as signed out even with a cached record', async () => {
+    await Preferences.set({ key: 'user_info', value: JSON.stringify({ ...member, id: '' }) });
+    render(<Profile active frameTick={0} />);
+    expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
+    expect(screen.queryByText('旅行家小泽')).toBeNull();
+  });
+
+  it("the tab's tap hook re-reads the session", async () => {
+    render(<Profile active frameTick={0} />);
+    expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
+    await Preferences.set({ key: 'user_info', value: JSON.stringify(member) });
+    await act(async () => {
+      await Profile.bottomNavigationBarTap();
+    });
+    expect(await screen.findByText('旅行家小泽')).toBeInTheDocument();
+  });
+
+  it('"联系我们" opens the main mini-program on its contact page, signed in or not', async () => {
+    render(<Profile active frameTick={0} />);
+    fireEvent.click(await screen.findByRole('button', { name: '联系我们' }));
+    await vi.waitFor(() =>
+      expect(launched).toEqual([
+        { userName: config.miniPrograms.main, path: 'pages/profile/contact-us/contact-us', miniProgramType: 0 },
+      ]),
+    );
+  });
+});

@@ -87,7 +87,7 @@ test.describe('my orders', () => {
     const y = box.y + box.height / 2;
     // A finger drag from right to left, as touch events (the phone viewport has no mouse).
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width - 30);
     for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 30 - step * 40);

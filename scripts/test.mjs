@@ -20,6 +20,17 @@ function readJson(file) {
   }
 }
 
+// Types, lint and formatting first: a change that breaks them fails the run like a failing test.
+const tsc = join(root, 'node_modules/typescript/bin/tsc');
+const staticChecks = [
+  ['types (app)', [tsc, '-p', 'tsconfig.json', '--noEmit']],
+  ['types (server)', [tsc, '-p', 'server/tsconfig.json', '--noEmit']],
+  ['types (end-to-end tests)', [tsc, '-p', 'e2e/tsconfig.json']],
+  ['lint (ESLint)', [join(root, 'node_modules/eslint/bin/eslint.js'), '.']],
+  ['format (Prettier)', [join(root, 'node_modules/prettier/bin/prettier.cjs'), '--check', '.']],
+];
+const staticFailures = staticChecks.filter(([label, args]) => run(label, args) !== 0).map(([label]) => label);
+
 const unitStatus = run('unit and component tests (Vitest)', [
   join(root, 'node_modules/vitest/vitest.mjs'),
   'run',
@@ -45,7 +56,11 @@ if (!hasChromium) {
 const unit = readJson('reports/unit.json');
 const e2e = readJson('reports/e2e.json');
 const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
-const failed = (unit?.numFailedTests ?? (unitStatus ? 1 : 0)) + (e2e?.stats?.unexpected ?? (e2eStatus ? 1 : 0));
+const failed =
+  (unit?.numFailedTests ?? (unitStatus ? 1 : 0)) +
+  (e2e?.stats?.unexpected ?? (e2eStatus ? 1 : 0)) +
+  staticFailures.length;
+if (staticFailures.length) console.error(`\nStatic checks failed: ${staticFailures.join(', ')}`);
 const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(unitStatus || e2eStatus ? 1 : 0);
+process.exit(unitStatus || e2eStatus || staticFailures.length ? 1 : 0);

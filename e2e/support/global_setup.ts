@@ -1,9 +1,7 @@
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
-// @ts-expect-error plain JS helpers shared with the npm scripts
 import { buildApp, root, startChild, tsxBin, waitForUrl } from '../../scripts/lib.mjs';
-// @ts-expect-error plain JS helper
 import { serveStatic } from '../../scripts/serve_static.mjs';
 import { E2E_API_PORT, E2E_APP_PORT, E2E_PAY_PORT } from './ports';
 

@@ -23,12 +23,7 @@ export async function apiPost(path: string, fields: Record<string, string> = {})
 export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
   const login = await apiPost('/member/member/login', { username: phone, password });
   const token = (login.data as { access_token: string }).access_token;
-  const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
-  const record = { ...(info.data as object), access_token: token };
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    storageKey('user_info'),
-    JSON.stringify(record),
-  ] as const);
+  await storeSession(page, token);
   return token;
 }
 

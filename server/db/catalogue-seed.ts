@@ -73,7 +73,7 @@ export const SUPPLIERS: readonly SeedSupplier[] = [
   { id: 'S1009', name: '青禾文旅', orderLimit: 4 },
 ];
 
-const image = (pid: number, n: number): Block => ({ type: 'image', content: `/media/content/${pid}-${n}.svg` });
+const image = (pid: number, n: number): Block => ({ type: 'image', content: `/media/content/${pid}-${n}.png` });
 const html = (content: string): Block => ({ type: 'text', content });
 const list = (items: readonly string[]): string => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
 const roundTo = (cents: number, step: number): number => Math.round(cents / step) * step;

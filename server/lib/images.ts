@@ -1,3 +1,4 @@
+import { Resvg } from '@resvg/resvg-js';
 import { seededRandom, type Random } from './prng';
 
 /**
@@ -189,3 +190,11 @@ export const PICTURE_SIZES = {
   content: [750, 460],
   banner: [780, 400],
 } as const;
+
+/**
+ * A picture rasterised to PNG at its own size. The scenes carry no text, so no
+ * system fonts are loaded: that alone would take longer than the drawing.
+ */
+export function svgToPng(svg: string): Buffer {
+  return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+}

@@ -18,7 +18,7 @@ export function productSummary(ctx: AppContext, p: ProductListRow) {
   return {
     p_id: String(p.id),
     p_name: p.name,
-    image: ctx.url(`/media/cover/${p.id}.svg`),
+    image: ctx.url(`/media/cover/${p.id}.png`),
     p_type: p.type,
     is_inquiry: String(p.is_inquiry),
     p_ref_price: yuanText(p.ref_price_cents),
@@ -55,7 +55,7 @@ export function productDetail(ctx: AppContext, p: ProductRow) {
   const base = {
     p_id: String(p.id),
     p_name: p.name,
-    image: ctx.url(`/media/cover/${p.id}.svg`),
+    image: ctx.url(`/media/cover/${p.id}.png`),
     p_type: p.type,
     city: p.city,
     p_ref_price: yuanText(p.ref_price_cents),
@@ -118,7 +118,7 @@ export function registerCatalogue(api: FastifyInstance, ctx: AppContext): void {
       ctx.catalogue.banners().map((b) => ({
         id: String(b.id),
         title: b.title,
-        img: ctx.url(`/media/banner/${b.id}.svg`),
+        img: ctx.url(`/media/banner/${b.id}.png`),
         type: b.type,
         url: b.type === '2' && b.page_path ? ctx.url(b.page_path) : '',
         p_info:
@@ -176,7 +176,7 @@ export function registerCatalogue(api: FastifyInstance, ctx: AppContext): void {
         city: p.city,
         lng: p.lng,
         lat: p.lat,
-        image: ctx.url(`/media/cover/${p.id}.svg`),
+        image: ctx.url(`/media/cover/${p.id}.png`),
       })),
     ),
   );

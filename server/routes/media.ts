@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refused } from '../lib/envelope';
-import { avatarSvg, KIND_OF_TYPE, PICTURE_SIZES, sceneSvg } from '../lib/images';
+import { LRUCache } from 'lru-cache';
+import { avatarSvg, KIND_OF_TYPE, PICTURE_SIZES, sceneSvg, svgToPng } from '../lib/images';
 import { renderQrPng } from '../lib/qrcode';
 import { sameSecret } from '../lib/token';
 import type { AppContext } from './context';
 
 const PICTURE_CACHE = 'private, max-age=86400';
+/** Renderings kept in memory; a cover is ~15 kB, so this holds a few thousand. */
+const RENDERED_BYTES = 64 * 1024 * 1024;
 
-function svg(reply: FastifyReply, body: string): FastifyReply {
+/** `.png` is what records point to now; `.svg` still answers addresses stored before. */
+type Format = 'png' | 'svg';
+
+function picture(reply: FastifyReply, body: string | Buffer, format: Format): FastifyReply {
+  reply.header('cache-control', PICTURE_CACHE).header('vary', 'token');
+  if (format === 'png') return reply.header('content-type', 'image/png').send(body);
   return reply
     .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('cache-control', PICTURE_CACHE)
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .header('vary', 'token')
     .send(body);
 }
 
@@ -33,35 +39,51 @@ export function registerMedia(api: FastifyInstance, ctx: AppContext): void {
         }
       });
 
+      // Rasterised once per address: the app shows PNG without parsing a document per picture.
+      const rendered = new LRUCache<string, Buffer>({
+        maxSize: RENDERED_BYTES,
+        sizeCalculation: (png) => png.length,
+      });
+      const send = (reply: FastifyReply, key: string, format: Format, draw: () => string): FastifyReply => {
+        if (format === 'svg') return picture(reply, draw(), 'svg');
+        let png = rendered.get(key);
+        if (!png) {
+          png = svgToPng(draw());
+          rendered.set(key, png);
+        }
+        return picture(reply, png, 'png');
+      };
+
       media.get('/cover/:file', async (req: FileRequest, reply) => {
-        const m = /^(\d{1,9})\.svg$/.exec(req.params.file);
+        const m = /^(\d{1,9})\.(png|svg)$/.exec(req.params.file);
         const type = m ? ctx.catalogue.productType(Number(m[1])) : undefined;
         if (!m || !type) return notFound(reply);
         const [w, h] = PICTURE_SIZES.cover;
-        return svg(reply, sceneSvg(KIND_OF_TYPE[type], `cover-${m[1]}`, w, h));
+        return send(reply, `cover/${m[1]}`, m[2] as Format, () => sceneSvg(KIND_OF_TYPE[type], `cover-${m[1]}`, w, h));
       });
 
       media.get('/content/:file', async (req: FileRequest, reply) => {
-        const m = /^(\d{1,9})-(\d{1,3})\.svg$/.exec(req.params.file);
+        const m = /^(\d{1,9})-(\d{1,3})\.(png|svg)$/.exec(req.params.file);
         const type = m ? ctx.catalogue.productType(Number(m[1])) : undefined;
         if (!m || !type) return notFound(reply);
         const [w, h] = PICTURE_SIZES.content;
-        return svg(reply, sceneSvg(KIND_OF_TYPE[type], `content-${m[1]}-${m[2]}`, w, h));
+        const seed = `content-${m[1]}-${m[2]}`;
+        return send(reply, seed, m[3] as Format, () => sceneSvg(KIND_OF_TYPE[type], seed, w, h));
       });
 
       media.get('/banner/:file', async (req: FileRequest, reply) => {
-        const m = /^(\d{1,6})\.svg$/.exec(req.params.file);
+        const m = /^(\d{1,6})\.(png|svg)$/.exec(req.params.file);
         const banner = m ? ctx.catalogue.bannerKind(Number(m[1])) : undefined;
         if (!m || !banner) return notFound(reply);
         const kind = banner.product_type ? KIND_OF_TYPE[banner.product_type] : 'page';
         const [w, h] = PICTURE_SIZES.banner;
-        return svg(reply, sceneSvg(kind, `banner-${m[1]}`, w, h));
+        return send(reply, `banner/${m[1]}`, m[2] as Format, () => sceneSvg(kind, `banner-${m[1]}`, w, h));
       });
 
       media.get('/avatar/:file', async (req: FileRequest, reply) => {
-        const m = /^([a-z0-9-]{1,32})\.svg$/.exec(req.params.file);
+        const m = /^([a-z0-9-]{1,32})\.(png|svg)$/.exec(req.params.file);
         if (!m) return notFound(reply);
-        return svg(reply, avatarSvg(m[1]));
+        return send(reply, `avatar/${m[1]}`, m[2] as Format, () => avatarSvg(m[1]));
       });
 
       media.get('/qr/:file', async (req: FileRequest, reply) => {

@@ -9,7 +9,7 @@ export function memberRecord(ctx: AppContext, m: MemberRow) {
   return {
     id: String(m.id),
     nickname: m.nickname,
-    headimgurl: ctx.url(`/media/avatar/${m.avatar_seed}.svg`),
+    headimgurl: ctx.url(`/media/avatar/${m.avatar_seed}.png`),
     realname: m.realname,
     mobile: m.mobile ?? '',
     sex: m.sex,

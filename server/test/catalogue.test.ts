@@ -245,34 +245,61 @@ describe('stock calendar', () => {
 });
 
 describe('pictures', () => {
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const get = (path: string) => fetch(`${origin(s.apiUrl)}${path}`, { headers: { token: IMAGE_TOKEN } });
+  const bytes = async (path: string) => Buffer.from(await (await get(path)).arrayBuffer());
+  /** Width and height from the PNG header (IHDR follows the signature). */
+  const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+
   it('answers only requests carrying the image token, with a cache policy', async () => {
     const { data } = await s.post('product_list', { page: 1, per_page: 1, type: '2' });
     const url = data[0].image as string;
+    expect(url).toMatch(/\/media\/cover\/\d+\.png$/);
     expect((await fetch(url)).status).toBe(403);
     expect((await fetch(url, { headers: { token: 'wrong' } })).status).toBe(403);
     const res = await fetch(url, { headers: { token: IMAGE_TOKEN } });
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const body = await res.text();
-    expect(body.startsWith('<svg')).toBe(true);
-    expect(body.length).toBeLessThan(8 * 1024);
-  });
-
-  it('draws the same picture every time and different pictures for different products', async () => {
-    const get = async (path: string) =>
-      (await fetch(`${origin(s.apiUrl)}${path}`, { headers: { token: IMAGE_TOKEN } })).text();
-    expect(await get('/media/cover/1001.svg')).toBe(await get('/media/cover/1001.svg'));
-    expect(await get('/media/cover/1001.svg')).not.toBe(await get('/media/cover/1002.svg'));
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(pngSize(body)).toEqual([750, 400]);
   });
 
   it.each([
-    '/media/cover/99999.svg',
+    ['/media/cover/1001.png', [750, 400]],
+    ['/media/content/1001-1.png', [750, 460]],
+    ['/media/banner/1.png', [780, 400]],
+    ['/media/avatar/abc-1.png', [200, 200]],
+  ])('rasterises %s at its size', async (path, size) => {
+    const png = await bytes(path);
+    expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(pngSize(png)).toEqual(size);
+  });
+
+  it('draws the same picture every time and different pictures for different products', async () => {
+    const first = await bytes('/media/cover/1001.png');
+    expect(await bytes('/media/cover/1001.png')).toEqual(first);
+    expect(await bytes('/media/cover/1002.png')).not.toEqual(first);
+    expect(await bytes('/media/content/1001-1.png')).not.toEqual(await bytes('/media/content/1001-2.png'));
+  });
+
+  it('still answers addresses stored with the SVG form', async () => {
+    const res = await get('/media/content/1001-1.svg');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await res.text()).startsWith('<svg')).toBe(true);
+  });
+
+  it.each([
+    '/media/cover/99999.png',
+    '/media/cover/1001.jpg',
     '/media/cover/..%2F..%2Fpackage.json',
-    '/media/avatar/A.svg',
+    '/media/avatar/A.png',
+    '/media/banner/99999.png',
     '/media/qr/short.png',
   ])('answers 404 for %s', async (path) => {
-    const res = await fetch(`${origin(s.apiUrl)}${path}`, { headers: { token: IMAGE_TOKEN } });
+    const res = await get(path);
     expect(res.status).toBe(404);
     expect(((await res.json()) as { code: number }).code).toBe(-10);
   });
@@ -292,7 +319,7 @@ describe('CORS', () => {
   it.each(['http://127.0.0.1:8100', 'http://localhost:5173', 'capacitor://localhost', 'https://localhost'])(
     'lets the app at %s send the image token header',
     async (appOrigin) => {
-      const res = await preflight(`${origin(s.apiUrl)}/media/cover/1001.svg`, appOrigin);
+      const res = await preflight(`${origin(s.apiUrl)}/media/cover/1001.png`, appOrigin);
       expect(res.headers.get('access-control-allow-origin')).toBe(appOrigin);
       expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('token');
     },

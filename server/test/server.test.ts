@@ -243,7 +243,7 @@ describe('settings', () => {
     const server = await startServer({ ZERA_PUBLIC_URL: 'https://zera.example.com/' });
     try {
       const { data } = await server.post('product_list', { page: 1, per_page: 1, type: '1' });
-      expect(data[0].image).toBe(`https://zera.example.com/media/cover/${data[0].p_id}.svg`);
+      expect(data[0].image).toBe(`https://zera.example.com/media/cover/${data[0].p_id}.png`);
     } finally {
       await server.close();
     }
@@ -301,7 +301,8 @@ describe('database file', () => {
     for (const url of images) {
       const res = await fetch(url, { headers: { token: IMAGE_TOKEN } });
       expect(res.status).toBe(200);
-      expect((await res.text()).length).toBeLessThan(8 * 1024);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect((await res.arrayBuffer()).byteLength).toBeLessThan(40 * 1024);
     }
   });
 });

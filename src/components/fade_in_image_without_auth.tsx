@@ -79,6 +79,7 @@ export function FadeInImageWithoutAuth({ url, fit, className, style, alt = '' }:
           className="fade-in-image-picture"
           src={src}
           alt={alt}
+          decoding="async"
           draggable={false}
           style={{
             opacity: showing ? 1 : 0,

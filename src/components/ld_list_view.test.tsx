@@ -103,6 +103,19 @@ describe('LDListView: header and footer states', () => {
     expect(await screen.findByText('正在加载')).toBeInTheDocument();
   });
 
+  it('follows a page load in the footer alone, without rebuilding the rows', async () => {
+    const itemBuilder = vi.fn((index: number) => <div data-testid="row">row {index}</div>);
+    const { controller } = renderList({ items: ['a', 'b'], itemBuilder });
+    expect(await screen.findAllByTestId('row')).toHaveLength(2);
+    itemBuilder.mockClear();
+    act(() => controller.beginLoad());
+    expect(screen.getByText('正在加载')).toBeInTheDocument();
+    act(() => controller.loadNoData());
+    expect(screen.getByText('已经到底啦~')).toBeInTheDocument();
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(itemBuilder).not.toHaveBeenCalled();
+  });
+
   it('follows the controller: refreshing, completed for 600 ms, failed', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -159,6 +159,32 @@ export function ListEmptyDataHeader({ header }: { header: ReactNode }) {
   );
 }
 
+interface ListEndProps {
+  controller: RefreshController;
+  onRetry: () => void;
+  onInfinite: (event: InfiniteScrollCustomEvent) => void;
+}
+
+/**
+ * The footer and the load-more trigger. They follow the footer state on their
+ * own, so that starting and ending a page load does not re-render every row.
+ */
+const ListEnd = memo(function ListEnd({ controller, onRetry, onInfinite }: ListEndProps) {
+  const footerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().footerState);
+  return (
+    <>
+      <div className="ld-footer-slot">
+        <Footer state={footerState} onRetry={onRetry} />
+      </div>
+      {footerState !== 'noMore' && footerState !== 'failed' && (
+        // Mounted afresh each time loading may go on: a disabled infinite scroll that was
+        // waiting for complete() never fires again.
+        <IonInfiniteScroll threshold={LOAD_MORE_THRESHOLD} onIonInfinite={onInfinite} />
+      )}
+    </>
+  );
+});
+
 /**
  * Number of list entries and what entry `index` shows. With a header, entry 0
  * is the header and row i − 1 is entry i; without one, an empty list still
@@ -177,7 +203,7 @@ export function listEntryCount(itemCount: number, hasHeader: boolean): number {
 export function LDListView<T>(props: LDListViewProps<T>) {
   const { items, isError, isLoading, onPullRefresh, onLoadMore, itemBuilder, header, controller, itemKey, className } =
     props;
-  const { headerState, footerState } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const headerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().headerState);
   const [pulling, setPulling] = useState(false);
   // The refresher is closed only once the header has shown its outcome.
   const openRefresher = useRef<RefresherCustomEvent['target'] | null>(null);
@@ -242,6 +268,8 @@ export function LDListView<T>(props: LDListViewProps<T>) {
     },
     [runLoadMore],
   );
+  const onInfinite = useCallback((event: InfiniteScrollCustomEvent) => void handleInfinite(event), [handleInfinite]);
+  const onRetry = useCallback(() => void runLoadMore(), [runLoadMore]);
 
   const contentClass = `ld-list-view${className ? ` ${className}` : ''}`;
 
@@ -291,14 +319,7 @@ export function LDListView<T>(props: LDListViewProps<T>) {
         </div>
       </IonRefresher>
       <div className="ld-list">{entries}</div>
-      <div className="ld-footer-slot">
-        <Footer state={footerState} onRetry={() => void runLoadMore()} />
-      </div>
-      {footerState !== 'noMore' && footerState !== 'failed' && (
-        // Mounted afresh each time loading may go on: a disabled infinite scroll that was
-        // waiting for complete() never fires again.
-        <IonInfiniteScroll threshold={LOAD_MORE_THRESHOLD} onIonInfinite={(event) => void handleInfinite(event)} />
-      )}
+      <ListEnd controller={controller} onRetry={onRetry} onInfinite={onInfinite} />
     </IonContent>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { config } from '../platform/config';
+import { ownTask } from './one_per_task';
 
 /**
  * Pictures of the backend's records. The picture server wants the "token"
@@ -203,6 +204,8 @@ export class NetworkImageWithoutAuth {
   /** Downloads and decodes the picture; completes with an object URL of its bytes. */
   async _loadAsync(key: NetworkImageWithoutAuth): Promise<string> {
     const resolved = resolveImageUrl(key.url);
+    // Starting a request costs the main thread a few milliseconds, and a new page starts ten at once.
+    await ownTask();
     const response = await fetch(resolved, {
       method: 'GET',
       headers: { token: config.imageToken },

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../components/ion_input';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { AppBar, goBack } from '../../components/app_bar';
 import { RequestFailure } from '../../common/request';

@@ -34,16 +34,16 @@ test.describe('my orders', () => {
     await openOrders(page);
 
     const all = listOf(page, '');
-    await expect(all.locator('.order-item').first()).toBeVisible();
-    await expect(all.locator('.order-item').first()).toContainText('未支付');
-    await expect(all.locator('.order-item').first()).toContainText('提交时间：');
+    const mine = all.locator(`.order-item[data-order-id="${id}"]`);
+    await expect(mine).toBeVisible();
+    await expect(mine).toContainText('未支付');
+    await expect(mine).toContainText('提交时间：');
     await settledScreenshot(page, 'order-list');
 
     await orderTab(page, '未支付').click();
     await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
     const unpaid = listOf(page, '10');
-    await expect(unpaid.locator('.order-item').first()).toBeVisible();
-    await expect(unpaid.locator('.order-item-status').first()).toHaveText('未支付');
+    await expect(unpaid.locator(`.order-item[data-order-id="${id}"] .order-item-status`)).toHaveText('未支付');
 
     await orderTab(page, '已完成').click();
     await orderTab(page, '全部').click();
@@ -52,7 +52,8 @@ test.describe('my orders', () => {
     // Each tab loaded once; switching back showed the kept list.
     expect(requests).toEqual(['', '10', '90']);
 
-    await unpaid.locator('.order-item').first().click();
+    // Other tests order for the same member meanwhile: pick this test's own order.
+    await unpaid.locator(`.order-item[data-order-id="${id}"]`).click();
     await expect(page).toHaveURL(/\/order_detail$/);
     await expect(detailValue(page, '订单编号')).toHaveText(id);
     await expect(detailValue(page, '联系人')).toHaveText('列表旅客');
@@ -99,7 +100,7 @@ test.describe('my orders', () => {
     const token = await signInDirectly(page);
     const id = await createTicketOrder(token, '付款旅客');
     await openOrders(page);
-    await listOf(page, '').locator('.order-item').first().click();
+    await listOf(page, '').locator(`.order-item[data-order-id="${id}"]`).click();
     await expect(detailValue(page, '订单编号')).toHaveText(id);
 
     await page.getByRole('button', { name: '立即支付' }).click();

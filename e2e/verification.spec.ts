@@ -16,7 +16,8 @@ test.describe('verification tab', () => {
     await payOrder(token, orderId);
 
     await page.goto('/verification');
-    const card = page.locator('.swiper-slide-active .verification-card');
+    // Other tests pay orders of the same member meanwhile: find this test's own page.
+    const card = page.locator('.verification-card', { hasText: `订单编号：${orderId}` }).first();
     await expect(card.getByText('请勿将票据泄漏给他人，以免被冒用')).toBeVisible();
     await expect(card.getByText(`订单编号：${orderId}`)).toBeVisible();
     await expect(card.getByText('故宫博物院成人票')).toBeVisible();

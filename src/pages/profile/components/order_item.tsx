@@ -6,7 +6,7 @@ import './order_list.css';
 export function OrderItem({ record, onTap }: { record: OrderRecord; onTap: (id: string) => void }) {
   const statusColor = isSettledStatus(record.status) ? Styles.textGreenColor : Styles.textRedColor;
   return (
-    <div className="order-item">
+    <div className="order-item" data-order-id={textOf(record.id)}>
       <div className="order-item-divider" />
       <button type="button" className="order-item-panel ion-activatable" onClick={() => onTap(textOf(record.id))}>
         <div className="order-item-lines">

@@ -4,21 +4,35 @@ import type { ContentBlock } from './detail_record';
 import { HtmlView } from './html_view';
 import './detail_content.css';
 
+/** The two ways blocks are set: in the tabbed sections and the order screen, or closer together on a single page. */
+const spacings = {
+  sections: { list: 'introduction', block: 'content-block' },
+  singlePage: { list: 'product-content-new', block: 'content-new-block' },
+} as const;
+
+export type BlockSpacing = keyof typeof spacings;
+
 /** One block: HTML text, or a full-width picture of the address in `content`. */
-export function Content({ block }: { block: ContentBlock }) {
-  if (block.type === 'text') return <HtmlView html={block.content} className="content-block content-text" />;
+export function Content({ block, spacing = 'sections' }: { block: ContentBlock; spacing?: BlockSpacing }) {
+  const blockClass = spacings[spacing].block;
+  if (block.type === 'text') return <HtmlView html={block.content} className={`${blockClass} content-text`} />;
   return (
-    <FadeInImageWithoutAuth url={textOf(block.content)} fit="fitWidth" className="content-block content-picture" />
+    <FadeInImageWithoutAuth url={textOf(block.content)} fit="fitWidth" className={`${blockClass} content-picture`} />
+  );
+}
+
+/** A list of content blocks in the given spacing. */
+export function ContentBlocks({ blocks, spacing }: { blocks: readonly ContentBlock[]; spacing: BlockSpacing }) {
+  return (
+    <div className={spacings[spacing].list}>
+      {blocks.map((block, index) => (
+        <Content key={index} block={block} spacing={spacing} />
+      ))}
+    </div>
   );
 }
 
 /** A list of content blocks, as the detail sections and the order screen's booking explanation show them. */
 export function Introduction({ blocks }: { blocks: readonly ContentBlock[] }) {
-  return (
-    <div className="introduction">
-      {blocks.map((block, index) => (
-        <Content key={index} block={block} />
-      ))}
-    </div>
-  );
+  return <ContentBlocks blocks={blocks} spacing="sections" />;
 }

@@ -13,6 +13,7 @@ import { PageState } from './page_state';
 import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
 import type { FooterState, HeaderState, RefreshController } from './refresh_controller';
+import type { PagedList } from './use_paged_list';
 import './ld_list_view.css';
 
 export const LOADING_TEXT = '正在加载';
@@ -193,6 +194,18 @@ const ListEnd = memo(function ListEnd({ controller, onRetry, onInfinite }: ListE
 export function listEntryCount(itemCount: number, hasHeader: boolean): number {
   if (hasHeader) return itemCount + 1;
   return itemCount === 0 ? 1 : itemCount;
+}
+
+/** The list's data and actions straight from the paging hook; screens add the rows (and a header). */
+export function pagedListProps<T>(list: PagedList<T>) {
+  return {
+    items: list.items,
+    isError: list.isError,
+    isLoading: list.isLoading,
+    onPullRefresh: list.onRefresh,
+    onLoadMore: list.onLoadMore,
+    controller: list.controller,
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { LDListView } from '../../../components/ld_list_view';
+import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import type { PagedList } from '../../../components/use_paged_list';
 import type { ProductItemProps } from './product_item';
 import { isRecord, type ProductRecord } from './product_record';
@@ -9,12 +9,7 @@ export function ProductList({ list, Row }: { list: PagedList<ProductRecord>; Row
   return (
     <LDListView
       className="page-background"
-      items={list.items}
-      isError={list.isError}
-      isLoading={list.isLoading}
-      onPullRefresh={list.onRefresh}
-      onLoadMore={list.onLoadMore}
-      controller={list.controller}
+      {...pagedListProps(list)}
       itemBuilder={(index) => {
         const record = list.items[index];
         return isRecord(record) ? <Row record={record} /> : null;

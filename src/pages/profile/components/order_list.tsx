@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { LDListView } from '../../../components/ld_list_view';
+import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import { navigation } from '../../../routes/navigation';
@@ -38,12 +38,7 @@ export function OrderList({ status }: { status: string }) {
   return (
     <LDListView
       className="order-list"
-      items={list.items}
-      isError={list.isError}
-      isLoading={list.isLoading}
-      onPullRefresh={list.onRefresh}
-      onLoadMore={list.onLoadMore}
-      controller={list.controller}
+      {...pagedListProps(list)}
       itemKey={(index) => `${String(list.items[index]?.id ?? '')}-${index}`}
       itemBuilder={(index) => <OrderItem record={list.items[index]} onTap={_onItemTap} />}
     />

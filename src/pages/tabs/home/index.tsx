@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
-import { LDListView } from '../../../components/ld_list_view';
+import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import { Update } from '../../../common/update';
@@ -79,12 +79,8 @@ export function Home(_props: TabPageProps) {
   return (
     <LDListView
       className="page-background home-list"
-      items={list.items}
-      isError={list.isError}
-      isLoading={list.isLoading}
+      {...pagedListProps(list)}
       onPullRefresh={_onRefresh}
-      onLoadMore={list.onLoadMore}
-      controller={list.controller}
       header={<ListHeader banners={banners} />}
       itemBuilder={(index) => <ListItem record={list.items[index - 1]} />}
     />

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Styles } from '../../theme/styles';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
-import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import type { RouteName } from '../../routes/route_names';
 import type { TabPageProps } from './tab_page_props';
@@ -49,24 +48,12 @@ export async function runTabHook(entry: TabEntry): Promise<void> {
 /**
  * The three-tab frame. Every tab stays mounted (state and scroll kept); only
  * the current one is shown. The first tab follows the route the frame was
- * opened under, and again when the frame is reopened under it.
+ * opened under; a frame reopened under it (push-and-remove-all) is a new
+ * history entry, for which the router builds the page afresh.
  */
 export function Tabs({ routeName }: PageProps) {
   const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
-  const [epoch, setEpoch] = useState(navigation.frameEpoch);
   const [frameTick, setFrameTick] = useState(0);
-
-  useEffect(
-    () =>
-      navigation.subscribe(() => {
-        if (navigation.frameEpoch !== epoch && navigation.current?.name === routeName) {
-          setEpoch(navigation.frameEpoch);
-          setCurrentIndex(tabIndexOf(routeName));
-          setFrameTick(0);
-        }
-      }),
-    [epoch, routeName],
-  );
 
   const onTap = (index: number) => {
     setCurrentIndex(index);
@@ -75,7 +62,7 @@ export function Tabs({ routeName }: PageProps) {
   };
 
   return (
-    <div className="tab-frame" key={epoch}>
+    <div className="tab-frame">
       <div className="tab-layers">
         {tabPages.map((entry, index) => {
           const active = index === currentIndex;

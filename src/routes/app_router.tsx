@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Tabs } from '../pages/tabs';
 import { AppBar } from '../components/app_bar';
 import type { PageProps } from './page_props';
-import { navigation, type NavState } from './navigation';
+import { navigation, readState } from './navigation';
 import { pathOf, routeTable, type RouteName } from './route_names';
 
 type PageComponent = ComponentType<PageProps<never>>;
@@ -125,19 +125,13 @@ function MissingArguments({ title }: { title: string }) {
   );
 }
 
-function navStateOf(state: unknown): NavState | undefined {
-  return typeof state === 'object' && state !== null && typeof (state as NavState).navId === 'string'
-    ? (state as NavState)
-    : undefined;
-}
-
 /** One page of the stack: its arguments are those of the entry that showed it. */
 function RoutePage({ name }: { name: RouteName }) {
   const location = useLocation();
-  const [shown, setShown] = useState(() => navStateOf(location.state));
+  const [shown, setShown] = useState(() => readState(location.state));
   // The router keeps a left page mounted and reuses it when the same route is pushed
   // again: a new entry under this page's address starts the page afresh with its arguments.
-  const current = location.pathname === pathOf(name) ? navStateOf(location.state) : undefined;
+  const current = location.pathname === pathOf(name) ? readState(location.state) : undefined;
   if (current?.navId && current.navId !== shown?.navId) setShown(current);
   const args = shown?.args;
   const entry = _routes[name];

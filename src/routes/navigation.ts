@@ -57,7 +57,8 @@ export class MissingRouteArgumentsError extends Error {
 let idCounter = 0;
 const newId = (): string => `n${Date.now().toString(36)}${(idCounter++).toString(36)}`;
 
-function readState(state: unknown): NavState | undefined {
+/** The navigation entry carried in a history state, if the state is one of ours. */
+export function readState(state: unknown): NavState | undefined {
   if (typeof state === 'object' && state !== null && typeof (state as NavState).navId === 'string') {
     return state as NavState;
   }

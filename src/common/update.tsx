@@ -265,7 +265,7 @@ export function UpdateButton({ info, platform }: UpdateButtonProps) {
   }
   return (
     <div className="update-button-band">
-      <button type="button" className="update-button" onClick={onTap}>
+      <button type="button" className="rounded-button update-button" onClick={onTap}>
         {text}
       </button>
     </div>

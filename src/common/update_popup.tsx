@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonModal } from '@ionic/react';
 import type { UpdatePlatform } from '../platform/update_platform';
 import { isForcedUpdate, UPDATE_HEADER_IMAGE, UpdateButton, type UpdateInfo } from './update';
+import '../components/rounded_button.css';
 import './update.css';
 
 export interface UpdatePopupProps {

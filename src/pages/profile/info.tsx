@@ -10,7 +10,7 @@ import { Styles } from '../../theme/styles';
 import { iconRight } from '../../utils/icon';
 import { showDialog } from '../../utils/toast';
 import { textOf } from './components/order_record';
-import './components/rounded_button.css';
+import '../../components/rounded_button.css';
 import './info.css';
 
 export const DEFAULT_AVATAR = '/lib/assets/images/head.png';

@@ -7,7 +7,7 @@ import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
 import { closeDialog, showDialog, showToast } from '../../utils/toast';
-import './components/rounded_button.css';
+import '../../components/rounded_button.css';
 import './logout.css';
 
 /** Cancels the account; on success the session goes and a fresh home tab shows. */

@@ -6,7 +6,7 @@ import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { showToast } from '../../utils/toast';
 import { textOf } from './components/order_record';
-import './components/rounded_button.css';
+import '../../components/rounded_button.css';
 import './update_name.css';
 
 /** "修改姓名": edits the legal name and saves it to the member record. */

@@ -1,6 +1,6 @@
 import { Pay } from '../../../common/pay';
 import { navigation } from '../../../routes/navigation';
-import './rounded_button.css';
+import '../../../components/rounded_button.css';
 
 /** The order detail's one action: pay an unpaid order, or go and use a paid one; nothing for other states. */
 export function BottomButton({ status, id }: { status: string; id: string }) {

@@ -1,5 +1,6 @@
 import { isNative } from '../platform';
-import { createPluginWechat } from './wechat_plugin';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
+import { createDeviceWechat } from './wechat_device';
 import { createStandinWechat } from './wechat_standin';
 import type { WechatSdk } from './wechat_sdk';
 
@@ -8,9 +9,9 @@ export { ResponseHub } from './wechat_sdk';
 
 let instance: WechatSdk | undefined;
 
-/** The app's one WeChat SDK, chosen on first use: the plugin on devices, the stand-in elsewhere. */
+/** The app's one WeChat SDK, chosen on first use: the device plugin on Android and iOS, the stand-in elsewhere. */
 export function wechat(): WechatSdk {
-  instance ??= isNative() ? createPluginWechat() : createStandinWechat();
+  instance ??= isNative() ? createDeviceWechat(CapacitorWechat) : createStandinWechat();
   return instance;
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseHub, type WechatResponse } from './wechat_sdk';
-import { toWechatResponse } from './wechat_plugin';
 
 describe('response stream', () => {
   it('delivers every response to every live subscriber and none to cancelled ones', () => {
@@ -26,33 +25,6 @@ describe('response stream', () => {
     hub.subscribe(seen);
     hub.publish({ kind: 'other', type: 'x' });
     expect(seen).toHaveBeenCalledOnce();
-  });
-});
-
-describe('plugin events', () => {
-  it.each([
-    [
-      { type: 'auth', errCode: 0, code: 'abc', state: 's' },
-      { kind: 'auth', errCode: 0, code: 'abc', state: 's' },
-    ],
-    [
-      { type: 'auth', errCode: -4 },
-      { kind: 'auth', errCode: -4, code: undefined, state: undefined },
-    ],
-    [
-      { type: 'pay', errCode: '0' },
-      { kind: 'pay', errCode: 0, errStr: undefined },
-    ],
-    [
-      { type: 'pay', errCode: 'x' },
-      { kind: 'pay', errCode: -1, errStr: undefined },
-    ],
-    [
-      { type: 'launchMiniProgram', errCode: 0 },
-      { kind: 'other', type: 'launchMiniProgram', errCode: 0 },
-    ],
-  ])('%j → %j', (raw, expected) => {
-    expect(toWechatResponse(raw)).toEqual(expected);
   });
 });
 

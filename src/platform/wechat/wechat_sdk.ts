@@ -1,6 +1,6 @@
 /**
- * The WeChat Open SDK as the app sees it. Two implementations exist: a thin
- * Capacitor plugin bridge on devices and a stand-in for the browser.
+ * The WeChat Open SDK as the app sees it. Two implementations exist: the
+ * device plugin on Android and iOS and a stand-in for the browser.
  */
 
 export interface RegisterOptions {

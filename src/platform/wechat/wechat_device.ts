@@ -1,0 +1,119 @@
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import { ResponseHub, type WechatResponse, type WechatSdk } from './wechat_sdk';
+
+/** The part of the device plugin the app uses; tests hand in a fake. */
+export type WechatPluginModule = Pick<
+  CapacitorWechatPlugin,
+  'initialize' | 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'openMiniProgram'
+>;
+
+/** WeChat's own error codes that the app tells apart. */
+const ERR_USER_CANCEL = -2;
+const ERR_COMM = -1;
+
+/**
+ * The WeChat error code behind a refused plugin call. Android rejects with
+ * WeChat's code as the error's `code`; iOS only says so in the message,
+ * and only for a cancellation. Anything else is a general failure.
+ */
+export function errCodeOf(error: unknown): number {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
+  if (typeof code === 'number' && Number.isInteger(code)) return code;
+  if (typeof message === 'string' && /cancel/i.test(message)) return ERR_USER_CANCEL;
+  return ERR_COMM;
+}
+
+/**
+ * The WeChat Open SDK on Android and iOS through the device plugin. The
+ * plugin answers each request with a promise that settles when WeChat
+ * comes back; the app expects "request handed over" at once and the outcome
+ * later on its response stream, so each outcome is published there. A
+ * refused call is a failed response, never an unhandled rejection.
+ */
+export function createDeviceWechat(plugin: WechatPluginModule): WechatSdk {
+  const hub = new ResponseHub();
+
+  /** Starts a request; false only when the plugin refused it on the spot. */
+  const handOver = <T>(
+    start: () => Promise<T>,
+    onSuccess: (value: T) => WechatResponse,
+    onFailure: (errCode: number, error: unknown) => WechatResponse,
+  ): boolean => {
+    let pending: Promise<T>;
+    try {
+      pending = start();
+    } catch {
+      return false;
+    }
+    pending.then(
+      (value) => hub.publish(onSuccess(value)),
+      (error: unknown) => hub.publish(onFailure(errCodeOf(error), error)),
+    );
+    return true;
+  };
+
+  return {
+    async register({ appId, universalLink }) {
+      try {
+        await plugin.initialize({ appId, universalLink });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async isInstalled() {
+      try {
+        return (await plugin.isInstalled()).installed === true;
+      } catch {
+        return false;
+      }
+    },
+    async sendAuth({ scope, state }) {
+      return handOver(
+        () => plugin.auth({ scope, state }),
+        (answer) => {
+          const code = typeof answer?.code === 'string' ? answer.code : '';
+          return {
+            kind: 'auth',
+            errCode: code ? 0 : ERR_COMM,
+            code,
+            state: typeof answer?.state === 'string' ? answer.state : state,
+          };
+        },
+        (errCode) => ({ kind: 'auth', errCode, state }),
+      );
+    },
+    async pay(request) {
+      // The plugin signs the request with the app id it was initialised with.
+      return handOver(
+        () =>
+          plugin.sendPaymentRequest({
+            partnerId: request.partnerId,
+            prepayId: request.prepayId,
+            nonceStr: request.nonceStr,
+            timeStamp: String(request.timeStamp),
+            package: request.packageValue,
+            sign: request.sign,
+          }),
+        () => ({ kind: 'pay', errCode: 0 }),
+        (errCode, error) => ({
+          kind: 'pay',
+          errCode,
+          errStr: error instanceof Error ? error.message : undefined,
+        }),
+      );
+    },
+    async launchMiniProgram({ userName, path, miniProgramType }) {
+      return handOver(
+        () => plugin.openMiniProgram({ username: userName, path, type: miniProgramType }),
+        () => ({ kind: 'other', type: 'launchMiniProgram', errCode: 0 }),
+        (errCode) => ({ kind: 'other', type: 'launchMiniProgram', errCode }),
+      );
+    },
+    responses: hub,
+  };
+}

@@ -1,24 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { checkBaseUrl } from './src/platform/base_url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
-
-/** A release build talks to its backend over TLS only (loopback stays allowed for local runs). */
-function checkReleaseBaseUrls(env: Record<string, string>): void {
+/** A release build refuses base URLs the app would refuse at start (the same rule, met earlier). */
+function checkReleaseBaseUrls(env: Record<string, string | undefined>): void {
   for (const name of ['VITE_API_BASE_URL', 'VITE_PAY_BASE_URL']) {
     const value = env[name];
-    if (value && !value.startsWith('https://') && !LOOPBACK.test(value)) {
-      throw new Error(`${name}="${value}" is neither https nor loopback; refusing to build`);
-    }
+    if (value) checkBaseUrl(name, value);
   }
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env } as Record<string, string>);
+  if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env });
   return {
     plugins: [react()],
     resolve: {

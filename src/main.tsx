@@ -16,7 +16,7 @@ import { wechat } from './platform/wechat';
 import { MyApp } from './my_app';
 
 /** Registers with WeChat; not awaited, and a failure does not stop the app. */
-export function registerWechat(): void {
+function registerWechat(): void {
   void wechat()
     .register({
       appId: config.wechatAppId,

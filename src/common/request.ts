@@ -1,4 +1,5 @@
 import { config } from '../platform/config';
+import { textOf } from '../utils/json_values';
 import { navigation, type DisplayContext } from '../routes/navigation';
 import { User } from './user';
 import { Api, type EndpointName } from './endpoints';
@@ -72,11 +73,6 @@ export function maskSecrets(text: string): string {
       .replace(new RegExp(`("${key}"\\s*:\\s*)"[^"]*"`, 'g'), '$1"***"');
   }
   return out;
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function encodeForm(params: Params | undefined): string {

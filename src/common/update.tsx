@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { config, isSecureOrLoopback } from '../platform/config';
+import { isSecureOrLoopback } from '../platform/base_url';
+import { config } from '../platform/config';
 import {
   UNKNOWN_LENGTH,
   updatePlatform,
@@ -8,6 +9,7 @@ import {
   type UpdatePlatformName,
 } from '../platform/update_platform';
 import type { DisplayContext } from '../routes/navigation';
+import { isRecord, textOf } from '../utils/json_values';
 import { showToast } from '../utils/toast';
 import { Api, Request } from './request';
 import './update.css';
@@ -27,12 +29,6 @@ export interface UpdateInfo {
   updateState: unknown;
   appName: string;
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A forced update (`if_forced` 1 or "1") cannot be closed by a tap outside or the back key. */
 export const isForcedUpdate = (info: UpdateInfo): boolean => textOf(info.updateState) === '1';

@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/json_values';
 import { showToast } from '../utils/toast';
 import { PreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { Api, Request, RequestFailure, type Envelope } from './request';
@@ -16,14 +17,10 @@ export interface SessionRecord {
 const KEY = PreferenceKeys.userInfo;
 const LOGIN_ERROR_TEXT = '登录异常';
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The token in an answer's `data`; fails without a message when it is missing. */
 function tokenOf(envelope: Envelope): string {
   const data = envelope.data;
-  if (isPlainMap(data) && typeof data.access_token === 'string' && data.access_token !== '') {
+  if (isRecord(data) && typeof data.access_token === 'string' && data.access_token !== '') {
     return data.access_token;
   }
   throw new RequestFailure(-10, '');
@@ -105,7 +102,7 @@ export class User {
     const envelope = await new Request().post('更新用户信息', Api.update_member, true, {
       params: { realname, phone: '' },
     });
-    if (!isPlainMap(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
+    if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
     const record: SessionRecord = { ...envelope.data, access_token: token };
     await SharedPreferencesUtil.remove(KEY);
     if (!(await SharedPreferencesUtil.set(KEY, record))) throw new RequestFailure(-10, '保存失败');
@@ -129,7 +126,7 @@ export class User {
       navigateAuthorization: false,
       params: {},
     });
-    if (!isPlainMap(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
+    if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
     return envelope.data;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNetworkImage, type ImageFit } from './network_image_without_auth';
 import { useNearScreen } from './use_near_screen';
 import './fade_in_image_without_auth.css';
@@ -89,9 +89,4 @@ export function FadeInImageWithoutAuth({ url, fit, className, style, alt = '' }:
       )}
     </div>
   );
-}
-
-/** The app's way of showing a backend picture with the given fit. */
-export function assetNetwork(url: string, fit: ImageFit): ReactElement {
-  return <FadeInImageWithoutAuth url={url} fit={fit} />;
 }

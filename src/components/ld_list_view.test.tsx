@@ -82,12 +82,10 @@ describe('LDListView: what it shows', () => {
 describe('LDListView: header and footer states', () => {
   it.each([
     ['idle', '上拉加载'],
-    ['canLoading', '松手，加载更多'],
     ['loading', '正在加载'],
     ['noMore', '已经到底啦~'],
   ] as const)('footer %s shows "%s"', async (state, text) => {
     const controller = new RefreshController();
-    if (state === 'canLoading') controller.canLoad();
     if (state === 'loading') controller.beginLoad();
     if (state === 'noMore') controller.loadNoData();
     renderList({ items: ['a'], controller });

@@ -20,7 +20,6 @@ export const LOADING_TEXT = '正在加载';
 export const REFRESH_DONE_TEXT = '加载成功';
 export const REFRESH_FAILED_TEXT = '网络异常';
 export const FOOTER_IDLE_TEXT = '上拉加载';
-export const FOOTER_CAN_LOAD_TEXT = '松手，加载更多';
 export const FOOTER_FAILED_TEXT = '网络异常，点击重试';
 export const FOOTER_NO_MORE_TEXT = '已经到底啦~';
 export const EMPTY_LIST_TEXT = '没有数据，下拉刷新';
@@ -99,11 +98,10 @@ export function Footer({ state, onRetry }: { state: FooterState; onRetry?: () =>
   let body: ReactNode;
   switch (state) {
     case 'idle':
-    case 'canLoading':
       body = (
         <StatusRow
           icon={<IonIcon icon={arrowUp} style={{ fontSize: 20, color: PRIMARY }} />}
-          text={state === 'idle' ? FOOTER_IDLE_TEXT : FOOTER_CAN_LOAD_TEXT}
+          text={FOOTER_IDLE_TEXT}
           color={GREY}
         />
       );

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { FADE_IN_MS, FADE_OUT_MS, FadeInImageWithoutAuth, assetNetwork } from './fade_in_image_without_auth';
+import { FADE_IN_MS, FADE_OUT_MS, FadeInImageWithoutAuth } from './fade_in_image_without_auth';
 import {
   ImageCache,
   NetworkImageWithoutAuth,
@@ -83,8 +83,8 @@ describe('FadeInImageWithoutAuth', () => {
   it('two views of one address share one download', async () => {
     render(
       <>
-        {assetNetwork('http://h/shared.png', 'cover')}
-        {assetNetwork('http://h/shared.png', 'fill')}
+        <FadeInImageWithoutAuth url="http://h/shared.png" fit="cover" />
+        <FadeInImageWithoutAuth url="http://h/shared.png" fit="fill" />
       </>,
     );
     await waitFor(() => expect(document.querySelectorAll('img')).toHaveLength(2));

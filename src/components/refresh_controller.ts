@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 /** State of the pull-down header. */
 export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 /** State of the load-more footer. */
-export type FooterState = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
+export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 export interface RefreshSnapshot {
   readonly headerState: HeaderState;
@@ -96,16 +96,6 @@ export class RefreshController {
   /** The refresh action ended without a report (e.g. its answer was superseded). */
   endRefresh(): void {
     if (this.snapshot.headerState === 'refreshing') this.setHeader('idle');
-  }
-
-  /** The footer was pushed far enough to load on release. */
-  canLoad(): void {
-    if (this.snapshot.footerState === 'idle') this.set({ footerState: 'canLoading' });
-  }
-
-  /** The push went back without loading. */
-  cancelCanLoad(): void {
-    if (this.snapshot.footerState === 'canLoading') this.set({ footerState: 'idle' });
   }
 
   /** A next-page load started. */

@@ -3,36 +3,12 @@
  * (Vite `VITE_*` settings); the defaults reach the substitute backend on loopback.
  */
 
+import { checkBaseUrl } from './base_url';
+
 const env = import.meta.env;
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/v1';
 export const DEFAULT_PAY_BASE_URL = 'http://127.0.0.1:8788/v1';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-/** True for https addresses and for plain http on a loopback host. */
-export function isSecureOrLoopback(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
-
-/** Checks the shape "origin followed by /v1"; throws with a readable message otherwise. */
-export function checkBaseUrl(name: string, value: string): string {
-  const trimmed = value.replace(/\/+$/, '');
-  if (!isSecureOrLoopback(trimmed)) {
-    throw new Error(`${name} must be an https address or a loopback address, got "${value}"`);
-  }
-  if (!/^[a-z]+:\/\/[^/]+\/v1$/i.test(trimmed)) {
-    throw new Error(`${name} must be an origin followed by /v1, got "${value}"`);
-  }
-  return trimmed;
-}
 
 export const config = {
   apiBaseUrl: checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),

@@ -8,5 +8,4 @@ export function getPlatform(): PlatformName {
 }
 
 export const isAndroid = (): boolean => getPlatform() === 'android';
-export const isIOS = (): boolean => getPlatform() === 'ios';
 export const isNative = (): boolean => Capacitor.isNativePlatform();

@@ -105,8 +105,3 @@ export function updatePlatform(): UpdatePlatform {
   instance ??= createCapacitorUpdatePlatform();
   return instance;
 }
-
-/** Tests swap in a fake. */
-export function setUpdatePlatformForTesting(next: UpdatePlatform | undefined): void {
-  instance = next;
-}

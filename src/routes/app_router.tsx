@@ -150,20 +150,8 @@ function RoutePage({ name }: { name: RouteName }) {
   );
 }
 
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
-
 /** Owns the one table from route name to page. */
 export class AppRouter {
-  /** The page for a navigation request, or null when the name is not in the table. */
-  getRoutes(settings: RouteSettings): { name: RouteName; args: unknown; Page: RouteEntry['Page'] } | null {
-    const entry = (_routes as Record<string, RouteEntry | undefined>)[settings.name];
-    if (!entry) return null;
-    return { name: settings.name as RouteName, args: settings.arguments, Page: entry.Page };
-  }
-
   /** The router outlet's children: one route per name, and home for any other address. */
   routes() {
     return [

@@ -69,14 +69,12 @@ describe('navigation stack', () => {
 
   it('push-and-remove-all goes back to the first entry and replaces it', async () => {
     const { nav, where, length } = setup();
-    const epoch = nav.frameEpoch;
     const auth = nav.push('authorization');
     void nav.push('signin');
     await nav.pushAndRemoveAll('/home');
     expect(where()).toBe('/home');
     expect(length()).toBe(1);
     expect(nav.depth).toBe(1);
-    expect(nav.frameEpoch).toBe(epoch + 1);
     await expect(auth).resolves.toBeUndefined();
   });
 

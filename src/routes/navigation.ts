@@ -65,8 +65,6 @@ export function readState(state: unknown): NavState | undefined {
   return undefined;
 }
 
-type Listener = () => void;
-
 export class Navigation {
   private stack: Entry[] = [];
   private pendingPushes = new Map<string, Entry>();
@@ -74,8 +72,6 @@ export class Navigation {
   private queued: Array<(n: Navigator) => void> = [];
   /** Runs once the history has gone back to the root entry (push-and-remove-all). */
   private afterReturnToRoot: (() => void) | undefined;
-  private epoch = 0;
-  private listeners = new Set<Listener>();
 
   attach(navigator: Navigator | undefined): void {
     this.navigator = navigator;
@@ -137,9 +133,7 @@ export class Navigation {
       const entry: Entry = { id: newId(), name, args, settle: () => undefined };
       const replaceRoot = () => {
         this.pendingPushes.set(entry.id, entry);
-        this.epoch += 1;
         this.withNavigator((n) => n.go(pathOf(name), { replace: true, state: { navId: entry.id, args } }));
-        this.notify();
         resolve();
       };
       const depth = this.stack.length - 1;
@@ -164,11 +158,6 @@ export class Navigation {
     return this.stack.length > 1;
   }
 
-  /** Incremented by every push-and-remove-all: a tab frame shown again under it starts afresh. */
-  get frameEpoch(): number {
-    return this.epoch;
-  }
-
   get depth(): number {
     return this.stack.length;
   }
@@ -176,15 +165,6 @@ export class Navigation {
   get current(): { name: RouteName | undefined; args: unknown } | undefined {
     const top = this.stack[this.stack.length - 1];
     return top ? { name: top.name, args: top.args } : undefined;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 
   private settleAbove(index: number): void {
@@ -220,7 +200,6 @@ export class Navigation {
     } else {
       this.stack.push(pending ?? { id: state?.navId ?? newId(), name, args: state?.args, settle: () => undefined });
     }
-    this.notify();
   }
 }
 

@@ -40,9 +40,6 @@ export const routeTable = [
 
 export type RouteName = (typeof routeTable)[number]['name'];
 
-export const tabRouteNames = ['/home', '/verification', '/profile'] as const;
-export type TabRouteName = (typeof tabRouteNames)[number];
-
 const byName = new Map<string, { name: string; requiresArgs?: boolean }>(routeTable.map((r) => [r.name, r]));
 
 export function isRouteName(name: string): name is RouteName {

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isRecord } from './json_values';
 
 /** Every key the app keeps on the phone. */
 export const PreferenceKeys = {
@@ -15,10 +16,6 @@ export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys]
 /** Values of writes still under way, so that a read right after a write sees it. */
 const pending = new Map<string, string | null>();
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Thin layer over the platform's key-value store: text is stored unchanged,
  * maps and lists as their JSON text.
@@ -28,7 +25,7 @@ export const SharedPreferencesUtil = {
   async set(key: string, value: unknown): Promise<boolean> {
     let text: string;
     if (typeof value === 'string') text = value;
-    else if (Array.isArray(value) || isPlainMap(value)) text = JSON.stringify(value);
+    else if (Array.isArray(value) || isRecord(value)) text = JSON.stringify(value);
     else return false;
     pending.set(key, text);
     try {
@@ -62,7 +59,7 @@ export const SharedPreferencesUtil = {
     const text = await SharedPreferencesUtil.get(key);
     if (text === null) return null;
     const value: unknown = JSON.parse(text);
-    if (!isPlainMap(value)) throw new TypeError(`Preference "${key}" does not hold a map`);
+    if (!isRecord(value)) throw new TypeError(`Preference "${key}" does not hold a map`);
     return value as T;
   },
 

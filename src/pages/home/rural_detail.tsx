@@ -1,6 +1,5 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
 import { detailMembers, ProductDetail, productDetailStateKeys } from './components/product_detail';
-import { createTitle, createTitleNew } from './components/title_block';
 
 export function RuralDetail({ args }: PageProps<DetailArgs | undefined>) {
   return <ProductDetail member={detailMembers.rural} args={args} />;
@@ -8,6 +7,3 @@ export function RuralDetail({ args }: PageProps<DetailArgs | undefined>) {
 
 /** The tab bar of this screen, reached by its scroll listener. */
 export const productDetailStateKey = productDetailStateKeys.rural;
-
-export const Title = createTitle('rural');
-export const TitleNew = createTitleNew('rural');

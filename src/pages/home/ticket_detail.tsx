@@ -1,6 +1,5 @@
 import type { DetailArgs, PageProps } from '../../routes/page_props';
 import { detailMembers, ProductDetail, productDetailStateKeys } from './components/product_detail';
-import { createTitle } from './components/title_block';
 
 export function TicketDetail({ args }: PageProps<DetailArgs | undefined>) {
   return <ProductDetail member={detailMembers.ticket} args={args} />;
@@ -8,5 +7,3 @@ export function TicketDetail({ args }: PageProps<DetailArgs | undefined>) {
 
 /** The tab bar of this screen, reached by its scroll listener. */
 export const productDetailStateKey = productDetailStateKeys.ticket;
-
-export const Title = createTitle('ticket');

@@ -5,7 +5,7 @@ import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import * as toast from '../../utils/toast';
 import type { DialogOptions } from '../../utils/toast';
-import { fakeBackend, ok } from '../home/components/fake_backend';
+import { fakeBackend, ok } from '../../test/fake_backend';
 import { DEFAULT_AVATAR, Info } from './info';
 import { Logout } from './logout';
 import { Protocol } from './protocol';

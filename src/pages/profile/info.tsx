@@ -9,9 +9,10 @@ import { useDisplayContext } from '../../routes/use_display_context';
 import { Styles } from '../../theme/styles';
 import { iconRight } from '../../utils/icon';
 import { showDialog } from '../../utils/toast';
-import { textOf } from './components/order_record';
+
 import '../../components/rounded_button.css';
 import './info.css';
+import { textOf } from '../../utils/json_values';
 
 export const DEFAULT_AVATAR = '/lib/assets/images/head.png';
 

@@ -5,7 +5,7 @@ import { Pay } from '../../common/pay';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../platform/wechat';
 import { navigation } from '../../routes/navigation';
 import * as toast from '../../utils/toast';
-import { deferred, fakeBackend, ok } from '../home/components/fake_backend';
+import { deferred, fakeBackend, ok } from '../../test/fake_backend';
 import { OrderDetail } from './order_detail';
 
 let backend: ReturnType<typeof fakeBackend>;

@@ -10,8 +10,9 @@ import { Styles } from '../../theme/styles';
 import { iconSuccess, iconTip } from '../../utils/icon';
 import { showToast } from '../../utils/toast';
 import { BottomButton } from './components/bottom_button';
-import { isOrderRecord, isSettledStatus, textOf, type OrderRecord } from './components/order_record';
+import { isSettledStatus, type OrderRecord } from './components/order_record';
 import './order_detail.css';
+import { isRecord, textOf } from '../../utils/json_values';
 
 interface DetailRow {
   label: string;
@@ -65,7 +66,7 @@ export function OrderDetail({ args }: PageProps<string>) {
         context,
         onRefresh: () => refresh.current(),
       });
-      if (!isOrderRecord(envelope.data)) throw new TypeError('the answer holds no order');
+      if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
       if (mine !== generation.current || !context.mounted()) return false;
       setRecord(envelope.data);
       setError(false);

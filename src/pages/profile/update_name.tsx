@@ -5,9 +5,10 @@ import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { showToast } from '../../utils/toast';
-import { textOf } from './components/order_record';
+
 import '../../components/rounded_button.css';
 import './update_name.css';
+import { textOf } from '../../utils/json_values';
 
 /** "修改姓名": edits the legal name and saves it to the member record. */
 export function UpdateName({ args }: PageProps<string>) {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from '../../../utils/date_util';
-import { _getFormatDate, _getStocks, _isContainStock, Calendar, selectionOf } from './calendar';
+import { _getFormatDate, _getStocks, Calendar, selectionOf } from './calendar';
 
 const stocks = [
   { date: '2026-01-05', price_info: 128, num: '3', id: '77' },
@@ -20,8 +20,7 @@ describe('calendar helpers', () => {
   });
 
   it('finds stock days; the first record of a date counts', () => {
-    expect(_isContainStock(stocks, 2026, 1, 5)).toBe(true);
-    expect(_isContainStock(stocks, 2026, 1, 6)).toBe(false);
+    expect(_getStocks(stocks, 2026, 1, 5)).not.toBeNull();
     expect(_getStocks(stocks, 2026, 1, 20)).toEqual({ price: '99.5', num: '10', stock_id: '' });
     expect(_getStocks(stocks, 2026, 1, 6)).toBeNull();
   });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import ReactCalendar from 'react-calendar';
 import 'react-calendar/dist/Calendar.css';
-import { isRecord, textOf } from './product_record';
+
 import './calendar.css';
+import { isRecord, textOf } from '../../../utils/json_values';
 
 /** One bookable day: `date` YYYY-MM-DD, `price_info`, `num` (units left), optional `id`. */
 export type StockRecord = Record<string, unknown>;
@@ -31,10 +32,6 @@ export function _getFormatDate(year: number, month: number, day: number): string
 function firstStock(stocks: readonly unknown[], year: number, month: number, day: number): StockRecord | undefined {
   const date = _getFormatDate(year, month, day);
   return stocks.find((s): s is StockRecord => isRecord(s) && s.date === date);
-}
-
-export function _isContainStock(stocks: readonly unknown[], year: number, month: number, day: number): boolean {
-  return firstStock(stocks, year, month, day) !== undefined;
 }
 
 export function _getStocks(stocks: readonly unknown[], year: number, month: number, day: number): StockLookup | null {

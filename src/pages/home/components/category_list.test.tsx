@@ -8,7 +8,7 @@ import { International } from '../international';
 import { Life } from '../life';
 import { Rural } from '../rural';
 import { Ticket } from '../ticket';
-import { deferred, fakeBackend, ok, products } from './fake_backend';
+import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 
 let backend: ReturnType<typeof fakeBackend>;
 afterEach(() => {

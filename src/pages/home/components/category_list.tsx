@@ -5,6 +5,7 @@ import { AppBar } from '../../../components/app_bar';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import type { RouteName } from '../../../routes/route_names';
+import { productTypes, type Category } from '../../../common/product_types';
 import { DomesticItem } from './domestic_item';
 import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
@@ -31,13 +32,11 @@ export interface CategoryMember {
   searchTapAction: '_onSrarch' | '_onSearchTap';
 }
 
-export type CategoryName = 'domestic' | 'international' | 'rural' | 'life' | 'ticket';
-
 /** The five category lists differ only here. */
-export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
+export const categoryMembers: Readonly<Record<Category, CategoryMember>> = {
   domestic: {
     title: '国内游',
-    type: '1',
+    type: productTypes.domestic,
     label: '获取国内游列表',
     Row: DomesticItem,
     detailRoute: 'domestic_detail',
@@ -46,7 +45,7 @@ export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
   },
   international: {
     title: '出境游',
-    type: '2',
+    type: productTypes.international,
     label: '获取出境游列表',
     Row: InternationalItem,
     detailRoute: 'international_detail',
@@ -55,7 +54,7 @@ export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
   },
   rural: {
     title: '乡村游',
-    type: '3',
+    type: productTypes.rural,
     label: '获取乡村游列表',
     Row: RuralItem,
     detailRoute: 'rural_detail',
@@ -64,7 +63,7 @@ export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
   },
   life: {
     title: '吃喝玩乐',
-    type: '4',
+    type: productTypes.life,
     label: '获取吃喝玩乐列表',
     Row: LifeItem,
     detailRoute: 'life_detail',
@@ -73,7 +72,7 @@ export const categoryMembers: Readonly<Record<CategoryName, CategoryMember>> = {
   },
   ticket: {
     title: '门票',
-    type: '5',
+    type: productTypes.ticket,
     label: '获取门票列表',
     Row: TicketItem,
     detailRoute: 'ticket_detail',

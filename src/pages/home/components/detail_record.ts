@@ -1,4 +1,5 @@
-import { isRecord, textOf, type ProductRecord } from './product_record';
+import { type ProductRecord } from './product_record';
+import { isRecord, textOf } from '../../../utils/json_values';
 
 /** Content block of a detail record: HTML text when `type` is "text", else a picture address. */
 export interface ContentBlock {

@@ -1,8 +1,9 @@
 import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
-import { textOf } from './product_record';
+
 import type { ContentBlock } from './detail_record';
 import { HtmlView } from './html_view';
 import './detail_content.css';
+import { textOf } from '../../../utils/json_values';
 
 /** The two ways blocks are set: in the tabbed sections and the order screen, or closer together on a single page. */
 const spacings = {

@@ -7,7 +7,7 @@ import { showToast } from '../../../utils/toast';
 import { DomesticOrderCreate } from '../domestic_order_create';
 import { LifeOrderCreate } from '../life_order_create';
 import { TicketOrderCreate } from '../ticket_order_create';
-import { fakeBackend, ok } from './fake_backend';
+import { fakeBackend, ok } from '../../../test/fake_backend';
 import { createOrderRequest, payLabel, submitProblem } from './order_create';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));

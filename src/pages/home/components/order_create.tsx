@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react
 import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
+import { productTypes, type ProductType } from '../../../common/product_types';
 import { post } from '../../../common/request';
 import { wechat } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import { DateUtil } from '../../../utils/date_util';
 import { showToast } from '../../../utils/toast';
-import { isRecord, textOf } from './product_record';
+
 import { blocksOf } from './detail_record';
 import { BottomButton, openContactDialog } from './bottom_button';
 import { Calendar, type StockSelection } from './calendar';
@@ -17,13 +18,14 @@ import { UserOrderNumber, userOrderNumberKey } from './user_order_number';
 import { UserOrderExplain, userOrderExplainkey } from './user_order_explain';
 import { UserOrderTicketExplain, userOrderTicketExplainkey } from './user_order_explain_ticket';
 import './order_create.css';
+import { isRecord, textOf } from '../../../utils/json_values';
 
 export type OrderKind = 'tour' | 'ticket' | 'life';
 
 export interface OrderMember {
   kind: OrderKind;
   /** Product category sent as `ptype`. */
-  ptype: '1' | '2' | '4' | '5';
+  ptype: ProductType;
   /** Mini-program page of this kind of product, for the contact dialog. */
   pagePath: string;
 }
@@ -32,10 +34,14 @@ export type OrderMemberName = 'domestic' | 'international' | 'ticket' | 'life';
 
 /** The four order creation screens: everything that differs between them. */
 export const orderMembers: Readonly<Record<OrderMemberName, OrderMember>> = {
-  domestic: { kind: 'tour', ptype: '1', pagePath: 'pages/home/domestic-detail/domestic-detail' },
-  international: { kind: 'tour', ptype: '2', pagePath: 'pages/home/international-detail/international-detail' },
-  ticket: { kind: 'ticket', ptype: '5', pagePath: 'pages/home/ticket-detail/ticket-detail' },
-  life: { kind: 'life', ptype: '4', pagePath: 'pages/home/life-detail/life-detail' },
+  domestic: { kind: 'tour', ptype: productTypes.domestic, pagePath: 'pages/home/domestic-detail/domestic-detail' },
+  international: {
+    kind: 'tour',
+    ptype: productTypes.international,
+    pagePath: 'pages/home/international-detail/international-detail',
+  },
+  ticket: { kind: 'ticket', ptype: productTypes.ticket, pagePath: 'pages/home/ticket-detail/ticket-detail' },
+  life: { kind: 'life', ptype: productTypes.life, pagePath: 'pages/home/life-detail/life-detail' },
 };
 
 type OrderArgsRecord = Record<string, unknown>;

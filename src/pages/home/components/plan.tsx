@@ -1,7 +1,7 @@
-import { textOf } from './product_record';
 import { blocksOf, type DayRecord } from './detail_record';
 import { Introduction } from './introduction';
 import './detail_content.css';
+import { textOf } from '../../../utils/json_values';
 
 /** The itinerary: per day a slanted badge with the day's label, its blocks and a divider. */
 export function Plan({ days }: { days: readonly DayRecord[] }) {

@@ -11,7 +11,7 @@ import { InternationalDetail } from '../international_detail';
 import { LifeDetail } from '../life_detail';
 import { RuralDetail } from '../rural_detail';
 import { TicketDetail } from '../ticket_detail';
-import { fakeBackend, ok } from './fake_backend';
+import { fakeBackend, ok } from '../../../test/fake_backend';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(), showDialog: vi.fn(async () => 'Cancel') }));
 

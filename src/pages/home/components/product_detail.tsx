@@ -7,7 +7,7 @@ import { User } from '../../../common/user';
 import type { DetailArgs } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
 import type { Handle } from '../../../utils/global';
-import { isRecord, openRoute, type ProductRecord } from './product_record';
+import { openRoute, type ProductRecord } from './product_record';
 import {
   lifeOrderArgs,
   listOf,
@@ -24,8 +24,8 @@ import { ProductTab, type ProductTabHandle } from './product_tab';
 import { ProductContentNew } from './product_content_new';
 import { BottomButton, openContactDialog } from './bottom_button';
 import './product_detail.css';
-
-export type DetailMemberName = 'domestic' | 'international' | 'rural' | 'life' | 'ticket';
+import { isRecord } from '../../../utils/json_values';
+import { productTypes, type Category } from '../../../common/product_types';
 
 interface TabbedLayout {
   labels: readonly string[];
@@ -103,9 +103,9 @@ const fiveTabs = (
 });
 
 /** The five detail screens: everything that differs between them. */
-export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
+export const detailMembers: Readonly<Record<Category, DetailMember>> = {
   domestic: {
-    type: '1',
+    type: productTypes.domestic,
     logLabel: '获取国内游详情',
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
@@ -117,7 +117,7 @@ export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
     },
   },
   international: {
-    type: '2',
+    type: productTypes.international,
     logLabel: '获取出境游详情',
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
@@ -129,7 +129,7 @@ export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
     },
   },
   rural: {
-    type: '3',
+    type: productTypes.rural,
     logLabel: '获取乡村游详情',
     Title: createTitle('rural'),
     TitleNew: createTitleNew('rural'),
@@ -137,7 +137,7 @@ export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
     order: null,
   },
   life: {
-    type: '4',
+    type: productTypes.life,
     logLabel: '获取吃喝玩乐详情',
     Title: createTitleNew('life'),
     TitleNew: createTitleNew('life'),
@@ -145,7 +145,7 @@ export const detailMembers: Readonly<Record<DetailMemberName, DetailMember>> = {
     order: { route: 'life_order_create', args: lifeOrderArgs, pagePath: 'pages/home/life-detail/life-detail' },
   },
   ticket: {
-    type: '5',
+    type: productTypes.ticket,
     logLabel: '获取门票详情',
     Title: createTitle('ticket'),
     TitleNew: createTitleNew('ticket'),

@@ -1,8 +1,9 @@
 import type { KeyboardEvent } from 'react';
 import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
 import type { RouteName } from '../../../routes/route_names';
-import { detailArgsOf, openRoute, textOf, type ProductRecord } from './product_record';
+import { detailArgsOf, openRoute, type ProductRecord } from './product_record';
 import './product_item.css';
+import { textOf } from '../../../utils/json_values';
 
 /** One piece of a price line: its text and how it looks. */
 export interface PricePart {

@@ -1,20 +1,10 @@
 import type { DetailArgs } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
 import { navigation } from '../../../routes/navigation';
+import { textOf } from '../../../utils/json_values';
 
 /** One product as the list answers carry it; keys the app does not read are carried along. */
 export type ProductRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a backend value: "" for a missing one. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** The rows of a list answer: its `data` list, or none when `data` is missing; any other `data` is malformed. */
 export function rowsOf(data: unknown): ProductRecord[] {

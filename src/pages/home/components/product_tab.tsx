@@ -16,8 +16,6 @@ export interface ProductTabProps {
   scrollable: boolean;
 }
 
-export const TAB_HEADER_HEIGHT = 50;
-
 /** The detail screen's tab header, pinned at the top of its scrolling content. */
 export function ProductTab({ labels, onTabTap, tabKey, scrollable }: ProductTabProps) {
   const [selected, setSelected] = useState(0);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { showToast } from '../../../utils/toast';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
-import { deferred, fakeBackend, ok, products } from './fake_backend';
+import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { SearchScreen, searchMembers, type SearchMember } from './search_screen';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));

@@ -7,6 +7,7 @@ import { post } from '../../../common/request';
 import type { Handle } from '../../../utils/global';
 import { PreferenceKeys, SharedPreferencesUtil, type PreferenceKey } from '../../../utils/shared_preferences_util';
 import { showToast } from '../../../utils/toast';
+import { productTypes, type Category } from '../../../common/product_types';
 import { DomesticItem } from './domestic_item';
 import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
@@ -38,15 +39,13 @@ export interface SearchMember {
   searchTextInputKey: Handle<SearchTextInputState>;
 }
 
-export type SearchName = 'domestic' | 'international' | 'rural' | 'life' | 'ticket';
-
 const handle = (): Handle<SearchTextInputState> => ({ current: null });
 
 /** The five search screens differ only here; each keeps its own history. */
-export const searchMembers: Readonly<Record<SearchName, SearchMember>> = {
+export const searchMembers: Readonly<Record<Category, SearchMember>> = {
   domestic: {
     title: '国内游搜索',
-    type: '1',
+    type: productTypes.domestic,
     label: '获取国内游搜索列表',
     preferenceKey: PreferenceKeys.searchDomestic,
     Row: DomesticItem,
@@ -54,7 +53,7 @@ export const searchMembers: Readonly<Record<SearchName, SearchMember>> = {
   },
   international: {
     title: '出境游搜索',
-    type: '2',
+    type: productTypes.international,
     label: '获取出境游搜索列表',
     preferenceKey: PreferenceKeys.searchInternational,
     Row: InternationalItem,
@@ -62,7 +61,7 @@ export const searchMembers: Readonly<Record<SearchName, SearchMember>> = {
   },
   rural: {
     title: '乡村旅游搜索',
-    type: '3',
+    type: productTypes.rural,
     label: '获取乡村旅游搜索列表',
     preferenceKey: PreferenceKeys.searchRural,
     Row: RuralItem,
@@ -70,7 +69,7 @@ export const searchMembers: Readonly<Record<SearchName, SearchMember>> = {
   },
   life: {
     title: '吃喝玩乐搜索',
-    type: '4',
+    type: productTypes.life,
     label: '获取吃喝玩乐搜索列表',
     preferenceKey: PreferenceKeys.searchLife,
     Row: LifeItem,
@@ -78,7 +77,7 @@ export const searchMembers: Readonly<Record<SearchName, SearchMember>> = {
   },
   ticket: {
     title: '门票搜索',
-    type: '5',
+    type: productTypes.ticket,
     label: '获取门票搜索列表',
     preferenceKey: PreferenceKeys.searchTicket,
     Row: TicketItem,

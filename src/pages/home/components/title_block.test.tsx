@@ -1,11 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import { Title as DomesticTitle, TitleNew as DomesticTitleNew } from '../domestic_detail';
-import { Title as InternationalTitle, TitleNew as InternationalTitleNew } from '../international_detail';
-import { Title as LifeTitle } from '../life_detail';
-import { Title as RuralTitle, TitleNew as RuralTitleNew } from '../rural_detail';
-import { Title as TicketTitle } from '../ticket_detail';
+import { detailMembers } from './product_detail';
+
+const { Title: DomesticTitle, TitleNew: DomesticTitleNew } = detailMembers.domestic;
+const { Title: InternationalTitle, TitleNew: InternationalTitleNew } = detailMembers.international;
+const { Title: LifeTitle } = detailMembers.life;
+const { Title: RuralTitle, TitleNew: RuralTitleNew } = detailMembers.rural;
+const { Title: TicketTitle } = detailMembers.ticket;
 
 type Block = ComponentType<{ record: Record<string, unknown> }>;
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
-import { textOf, type ProductRecord } from './product_record';
+import { type ProductRecord } from './product_record';
 import './title_block.css';
+import { textOf } from '../../../utils/json_values';
 
 /** A piece of a detail header's price line. */
 export interface TitlePricePart {

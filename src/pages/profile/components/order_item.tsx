@@ -1,6 +1,7 @@
 import { Styles } from '../../../theme/styles';
-import { isSettledStatus, textOf, type OrderRecord } from './order_record';
+import { isSettledStatus, type OrderRecord } from './order_record';
 import './order_list.css';
+import { textOf } from '../../../utils/json_values';
 
 /** One order of the list: name, submission time and amount on the left, the status on the right. */
 export function OrderItem({ record, onTap }: { record: OrderRecord; onTap: (id: string) => void }) {

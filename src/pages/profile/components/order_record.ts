@@ -1,16 +1,7 @@
+import { isRecord } from '../../../utils/json_values';
+
 /** One order as the order endpoints answer it; keys the app does not read are carried along. */
 export type OrderRecord = Record<string, unknown>;
-
-export function isOrderRecord(value: unknown): value is OrderRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a backend value: "" for a missing one. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** Paid and completed orders count as settled; the code is compared as text, so a numeric 20 is not. */
 export function isSettledStatus(status: unknown): boolean {
@@ -20,8 +11,7 @@ export function isSettledStatus(status: unknown): boolean {
 /** The rows of a list answer: null or missing is an empty page; anything but a list of objects is malformed. */
 export function orderRowsOf(data: unknown): OrderRecord[] {
   if (data === undefined || data === null) return [];
-  if (!Array.isArray(data) || !data.every(isOrderRecord))
-    throw new TypeError('the answer’s data is not a list of orders');
+  if (!Array.isArray(data) || !data.every(isRecord)) throw new TypeError('the answer’s data is not a list of orders');
   return data;
 }
 

@@ -5,7 +5,7 @@ import { config } from '../../../platform/config';
 import { setWechatForTesting, type WechatSdk } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
 import { showDialog } from '../../../utils/toast';
-import { deferred, fakeBackend, ok, products } from '../../home/components/fake_backend';
+import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { bgEllipse } from './components/bg_painter';
 import { bannerTarget, bannersOf } from './components/banner';
 import { homeTiles } from './components/home_projects';

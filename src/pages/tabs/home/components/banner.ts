@@ -1,16 +1,9 @@
+import { categoryOfType } from '../../../../common/product_types';
 import type { RouteName } from '../../../../routes/route_names';
-import { isRecord, textOf } from '../../../home/components/product_record';
+import { isRecord, textOf } from '../../../../utils/json_values';
 
 /** One carousel entry: only `img`, `type`, `url` and `p_info` are read. */
 export type BannerRecord = Record<string, unknown>;
-
-const detailRoutes: Readonly<Record<string, RouteName>> = {
-  '1': 'domestic_detail',
-  '2': 'international_detail',
-  '3': 'rural_detail',
-  '4': 'life_detail',
-  '5': 'ticket_detail',
-};
 
 /** Where a banner leads: a product banner (`type` the text "1") to its detail screen, any other to its web page. */
 export function bannerTarget(banner: BannerRecord): { route: RouteName; args: unknown } | null {
@@ -18,9 +11,9 @@ export function bannerTarget(banner: BannerRecord): { route: RouteName; args: un
     const product = banner.p_info;
     if (!isRecord(product)) return null;
     // The product's type may come as a number or a text.
-    const route = detailRoutes[textOf(product.p_type)];
-    if (!route) return null;
-    return { route, args: { id: textOf(product.pid), p_name: textOf(product.p_name) } };
+    const category = categoryOfType(textOf(product.p_type));
+    if (!category) return null;
+    return { route: `${category}_detail`, args: { id: textOf(product.pid), p_name: textOf(product.p_name) } };
   }
   return { route: 'wechat_subscription_web', args: { url: typeof banner.url === 'string' ? banner.url : '' } };
 }

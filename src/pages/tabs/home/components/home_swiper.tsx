@@ -3,8 +3,9 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { openRoute, textOf } from '../../../home/components/product_record';
+import { openRoute } from '../../../home/components/product_record';
 import { bannerTarget, type BannerRecord } from './banner';
+import { textOf } from '../../../../utils/json_values';
 
 export const AUTOPLAY_DELAY_MS = 3000;
 

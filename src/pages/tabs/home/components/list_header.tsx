@@ -1,10 +1,11 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { openRoute, textOf } from '../../../home/components/product_record';
+import { openRoute } from '../../../home/components/product_record';
 import { bannerTarget, type BannerRecord } from './banner';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';
+import { textOf } from '../../../../utils/json_values';
 
 // The carousel library loads once the first screen has been painted.
 const HomeSwiper = lazy(async () => ({ default: (await import('./home_swiper')).HomeSwiper }));

@@ -5,15 +5,15 @@ import { LifeItem } from '../../../home/components/life_item';
 import { RuralItem } from '../../../home/components/rural_item';
 import { TicketItem } from '../../../home/components/ticket_item';
 import type { ProductItemProps } from '../../../home/components/product_item';
-import { isRecord } from '../../../home/components/product_record';
+import { categoryOfType, type Category } from '../../../../common/product_types';
+import { isRecord } from '../../../../utils/json_values';
 
-/** Row view per product type code; the code must be the text itself. */
-const rowsByType: Readonly<Record<string, ComponentType<ProductItemProps>>> = {
-  '1': DomesticItem,
-  '2': InternationalItem,
-  '3': RuralItem,
-  '4': LifeItem,
-  '5': TicketItem,
+const rows: Readonly<Record<Category, ComponentType<ProductItemProps>>> = {
+  domestic: DomesticItem,
+  international: InternationalItem,
+  rural: RuralItem,
+  life: LifeItem,
+  ticket: TicketItem,
 };
 
 /**
@@ -22,7 +22,9 @@ const rowsByType: Readonly<Record<string, ComponentType<ProductItemProps>>> = {
  * the rows already shown keep their records, so only the new ones render.
  */
 export const ListItem = memo(function ListItem({ record }: { record: unknown }) {
+  // The type code must be the text itself.
   if (!isRecord(record) || typeof record.p_type !== 'string') return null;
-  const Row = Object.hasOwn(rowsByType, record.p_type) ? rowsByType[record.p_type] : undefined;
+  const category = categoryOfType(record.p_type);
+  const Row = category ? rows[category] : undefined;
   return Row ? <Row record={record} /> : null;
 });

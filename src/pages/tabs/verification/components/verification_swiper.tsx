@@ -3,13 +3,14 @@ import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { fieldText, type VerificationOrder } from '../verification_orders';
+import { textOf } from '../../../../utils/json_values';
+import type { VerificationOrder } from '../verification_orders';
 import './verification_swiper.css';
 
 const EMPTY_CODE_IMAGE = '/lib/assets/images/image_empty.png';
 
 function OrderPage({ order }: { order: VerificationOrder }) {
-  const qrcode = fieldText(order, 'qrcode');
+  const qrcode = textOf(order.qrcode);
   const hasGotime = order.gotime !== undefined && order.gotime !== null;
   return (
     <div className="verification-page">
@@ -22,13 +23,13 @@ function OrderPage({ order }: { order: VerificationOrder }) {
           )}
         </div>
         <div className="verification-warning">请勿将票据泄漏给他人，以免被冒用</div>
-        <div className="verification-product">{fieldText(order, 'product_name')}</div>
+        <div className="verification-product">{textOf(order.product_name)}</div>
         <div className="verification-lines">
-          <div>时间：{fieldText(order, 'create_time')}</div>
-          {hasGotime && <div>出发日期：{fieldText(order, 'gotime')}</div>}
-          <div>下单人：{fieldText(order, 'nickname')}</div>
-          <div>联系电话：{fieldText(order, 'mobile')}</div>
-          <div>订单编号：{fieldText(order, 'id')}</div>
+          <div>时间：{textOf(order.create_time)}</div>
+          {hasGotime && <div>出发日期：{textOf(order.gotime)}</div>}
+          <div>下单人：{textOf(order.nickname)}</div>
+          <div>联系电话：{textOf(order.mobile)}</div>
+          <div>订单编号：{textOf(order.id)}</div>
         </div>
       </div>
     </div>
@@ -46,7 +47,7 @@ export function VerificationSwiper({ orders }: { orders: readonly VerificationOr
       nested
     >
       {orders.map((order, index) => (
-        <SwiperSlide key={`${fieldText(order, 'id')}-${index}`}>
+        <SwiperSlide key={`${textOf(order.id)}-${index}`}>
           <OrderPage order={order} />
         </SwiperSlide>
       ))}

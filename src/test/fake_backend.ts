@@ -1,4 +1,4 @@
-import { Api, setTransportForTesting, type EndpointName } from '../../../common/request';
+import { Api, setTransportForTesting, type EndpointName } from '../common/request';
 
 /** One recorded call: the endpoint's name and its form fields. */
 export interface FakeCall {

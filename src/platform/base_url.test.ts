@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBaseUrl, isSecureOrLoopback } from './config';
+import { checkBaseUrl, isSecureOrLoopback } from './base_url';
 
 describe('base URL settings', () => {
   it.each([

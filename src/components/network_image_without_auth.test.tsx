@@ -100,6 +100,8 @@ describe('FadeInImageWithoutAuth', () => {
       const box = container.firstElementChild as HTMLElement;
       expect(box.dataset.phase).toBe('waiting');
       await screen.findByAltText('p');
+      // The fade's timer is set by an effect of that render: let it run before time moves on.
+      await act(async () => undefined);
       expect(box.dataset.phase).toBe('fadeOut');
       expect(screen.getByAltText('p').style.opacity).toBe('0');
       act(() => vi.advanceTimersByTime(FADE_OUT_MS));

@@ -13,6 +13,8 @@ import './app.css';
 import { config } from './platform/config';
 import { isAndroid } from './platform/platform';
 import { wechat } from './platform/wechat';
+import { offlineCodes } from './common/offline_codes';
+import { onSessionEnd } from './common/user';
 import { MyApp } from './my_app';
 
 /** Registers with WeChat; not awaited, and a failure does not stop the app. */
@@ -36,6 +38,8 @@ export async function main(): Promise<void> {
     await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
   }
   registerWechat();
+  // Codes kept for use without a network belong to the session.
+  onSessionEnd(() => offlineCodes.forgetAll());
   document.title = config.appName;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

@@ -61,10 +61,15 @@ export async function publishVersion(fields: Record<string, string> = {}): Promi
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Stores a signed-in session the way the app does, for the member of `token`. */
-export async function storeSession(page: Page, token: string): Promise<void> {
+/** The session record the app stores for the member of `token`. */
+export async function sessionRecordOf(token: string): Promise<Record<string, unknown>> {
   const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
-  const record = { ...(info.data as object), access_token: token };
+  return { ...(info.data as object), access_token: token };
+}
+
+/** Stores a signed-in session the way the app does, for the member of `token`, before every page load. */
+export async function storeSession(page: Page, token: string): Promise<void> {
+  const record = await sessionRecordOf(token);
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
     storageKey('user_info'),
     JSON.stringify(record),

@@ -44,6 +44,11 @@ const DEFAULT_TEXTS: Record<number, string> = {
 
 const SESSION_CODES = new Set([-20, -30, -40]);
 
+/** True when a call failed because the session ended (the session is cleared by then). */
+export function isSessionFailure(error: unknown): boolean {
+  return error instanceof RequestFailure && SESSION_CODES.has(error.code);
+}
+
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 

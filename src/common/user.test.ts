@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { setTransportForTesting } from './request';
-import { User } from './user';
+import { onSessionEnd, User } from './user';
 import * as toast from '../utils/toast';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -115,10 +115,22 @@ describe('session states', () => {
     expect([await user.getMemberId(), await user.getAccessToken(), await user.getRealName()]).toEqual(['', '', '']);
   });
 
-  it('clearUserInfo signs out', async () => {
+  it('clearUserInfo signs out and completes only after the session-end clean-ups ran, failing ones included', async () => {
     handler = backend();
     await new User().login('13800138000', 'secret1');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen: string[] = [];
+    const offA = onSessionEnd(async () => {
+      seen.push(`cleaned while signed in as "${await new User().getMemberId()}"`);
+    });
+    const offB = onSessionEnd(() => {
+      throw new Error('storage gone');
+    });
+    expect(await new User().clearUserInfo()).toBe(true);
+    offA();
+    offB();
     await new User().clearUserInfo();
+    expect(seen).toEqual(['cleaned while signed in as ""']);
     expect(await new User().getMemberId()).toBe('');
   });
 });

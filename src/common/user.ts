@@ -17,6 +17,15 @@ export interface SessionRecord {
 const KEY = PreferenceKeys.userInfo;
 const LOGIN_ERROR_TEXT = '登录异常';
 
+type SessionEndListener = () => Promise<void> | void;
+const sessionEndListeners = new Set<SessionEndListener>();
+
+/** Runs `listener` whenever the session is cleared: sign-out, a session code, account cancellation. */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
 /** The token in an answer's `data`; fails without a message when it is missing. */
 function tokenOf(envelope: Envelope): string {
   const data = envelope.data;
@@ -109,8 +118,19 @@ export class User {
     return record;
   }
 
-  clearUserInfo(): Promise<boolean> {
-    return SharedPreferencesUtil.remove(KEY);
+  /** Ends the session; what belongs to it (kept data) goes before this completes. */
+  async clearUserInfo(): Promise<boolean> {
+    const removed = await SharedPreferencesUtil.remove(KEY);
+    await Promise.all(
+      [...sessionEndListeners].map(async (listener) => {
+        try {
+          await listener();
+        } catch (error) {
+          console.error('clean-up after the session failed', error);
+        }
+      }),
+    );
+    return removed;
   }
 
   _saveToken(token: string): Promise<boolean> {

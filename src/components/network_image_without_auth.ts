@@ -34,6 +34,22 @@ function stringHash(text: string): number {
   return hash;
 }
 
+/** The bytes of a backend picture, fetched with the picture server's token; fails unless it answers 200 with content. */
+export async function downloadPicture(url: string): Promise<Blob> {
+  const resolved = resolveImageUrl(url);
+  const response = await fetch(resolved, {
+    method: 'GET',
+    headers: { token: config.imageToken },
+    signal: AbortSignal.timeout(IMAGE_REQUEST_TIMEOUT_MS),
+  });
+  if (response.status !== 200) {
+    throw new ImageLoadError(`HTTP request failed, statusCode: ${response.status}, ${resolved}`);
+  }
+  const bytes = await response.blob();
+  if (bytes.size === 0) throw new ImageLoadError(`NetworkImage is an empty file: ${resolved}`);
+  return bytes;
+}
+
 type DecodeCheck = (objectUrl: string) => Promise<void>;
 
 /** Lets the browser decode the picture before it is shown, so the fade runs on a ready bitmap. */
@@ -206,16 +222,7 @@ export class NetworkImageWithoutAuth {
     const resolved = resolveImageUrl(key.url);
     // Starting a request costs the main thread a few milliseconds, and a new page starts ten at once.
     await ownTask();
-    const response = await fetch(resolved, {
-      method: 'GET',
-      headers: { token: config.imageToken },
-      signal: AbortSignal.timeout(IMAGE_REQUEST_TIMEOUT_MS),
-    });
-    if (response.status !== 200) {
-      throw new ImageLoadError(`HTTP request failed, statusCode: ${response.status}, ${resolved}`);
-    }
-    const bytes = await response.blob();
-    if (bytes.size === 0) throw new ImageLoadError(`NetworkImage is an empty file: ${resolved}`);
+    const bytes = await downloadPicture(resolved);
     const objectUrl = URL.createObjectURL(bytes);
     try {
       await decodeCheck(objectUrl);

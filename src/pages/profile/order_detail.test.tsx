@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { offlineCodes } from '../../common/offline_codes';
 import { Pay } from '../../common/pay';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../platform/wechat';
 import { navigation } from '../../routes/navigation';
@@ -193,5 +194,50 @@ describe('order detail', () => {
     handler = () => ok(order());
     fireEvent.click(errorView);
     await waitFor(() => expect(screen.getByText('西湖一日游')).toBeInTheDocument());
+  });
+});
+
+describe('order detail without a network', () => {
+  afterEach(() => offlineCodes.forgetAll());
+
+  const paid = order({ status: '20', status_name: '已支付', qrcode: '', verify_code: '123456789012' });
+
+  it('a paid order kept from the verification list shows its kept data under the offline line', async () => {
+    await offlineCodes.keep('7', [paid]);
+    backend = fakeBackend({
+      order_detail: () => {
+        throw new Error('offline');
+      },
+    });
+    renderDetail();
+    expect(await screen.findByRole('status')).toHaveTextContent(/^离线显示 · 更新于 \d\d:\d\d$/);
+    expect(screen.getByText('西湖一日游')).toBeInTheDocument();
+    expect(screen.getByText('去使用')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an order that is not kept', '3002'],
+    ['a kept order of another member', '3001'],
+  ])('%s shows the error view', async (_name, id) => {
+    await offlineCodes.keep('7', [paid]);
+    if (id === '3001')
+      await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '8', access_token: 't' }) });
+    backend = fakeBackend({
+      order_detail: () => {
+        throw new Error('offline');
+      },
+    });
+    renderDetail(id);
+    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a fresh answer that the order was used removes it from what is kept', async () => {
+    await offlineCodes.keep('7', [paid]);
+    backend = fakeBackend({ order_detail: () => ok(order({ status: '90', status_name: '已完成' })) });
+    renderDetail();
+    await screen.findByText('已完成');
+    expect(screen.queryByRole('status')).toBeNull();
+    await waitFor(async () => expect(await offlineCodes.keptOrder('7', '3001')).toBeNull());
   });
 });

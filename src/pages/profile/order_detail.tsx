@@ -2,7 +2,9 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import { PageState } from '../../components/page_state';
+import { freshOrKept, offlineCodes, offlineLineText } from '../../common/offline_codes';
 import { post } from '../../common/request';
+import { User } from '../../common/user';
 import { wechat } from '../../platform/wechat';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
@@ -54,6 +56,8 @@ export function OrderDetail({ args }: PageProps<string>) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [record, setRecord] = useState<OrderRecord>({});
+  // Set while the page shows the order as kept on the phone: when it was last fresh.
+  const [offlineSince, setOfflineSince] = useState<number | undefined>();
   // Payments can start reloads at any time: only the newest answer may change the page.
   const generation = useRef(0);
   const refresh = useRef<() => void>(() => undefined);
@@ -61,14 +65,23 @@ export function OrderDetail({ args }: PageProps<string>) {
   const _getData = useCallback(async (): Promise<boolean> => {
     const mine = ++generation.current;
     try {
-      const envelope = await post('订单详情', 'order_detail', true, {
-        params: { oid: id },
-        context,
-        onRefresh: () => refresh.current(),
-      });
-      if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
+      const member = await new User().getMemberId();
+      const { fresh, kept } = await freshOrKept(
+        async () => {
+          const envelope = await post('订单详情', 'order_detail', true, {
+            params: { oid: id },
+            context,
+            onRefresh: () => refresh.current(),
+          });
+          if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
+          return envelope.data;
+        },
+        (order) => offlineCodes.refreshOrder(member, order),
+        () => offlineCodes.keptOrder(member, id),
+      );
       if (mine !== generation.current || !context.mounted()) return false;
-      setRecord(envelope.data);
+      setRecord(fresh ?? kept.order);
+      setOfflineSince(kept?.savedAt);
       setError(false);
       setLoading(false);
       return true;
@@ -108,20 +121,27 @@ export function OrderDetail({ args }: PageProps<string>) {
   } else {
     const rows = detailRowsOf(record);
     body = (
-      <div className="order-detail">
-        <StatusIcon status={record.status} />
-        <div className="order-detail-status">{textOf(record.status_name)}</div>
-        {rows.map((row, index) => (
-          <Fragment key={row.label}>
-            {index > 0 && <div className="order-detail-divider" />}
-            <div className={`order-detail-row${row.className ? ` ${row.className}` : ''}`} data-label={row.label}>
-              <span className="order-detail-label">{row.label}</span>
-              <span className="order-detail-value">{row.value}</span>
-            </div>
-          </Fragment>
-        ))}
-        <BottomButton status={textOf(record.status)} id={textOf(record.id)} />
-      </div>
+      <>
+        {offlineSince !== undefined && (
+          <div className="offline-line" role="status">
+            {offlineLineText(offlineSince)}
+          </div>
+        )}
+        <div className="order-detail">
+          <StatusIcon status={record.status} />
+          <div className="order-detail-status">{textOf(record.status_name)}</div>
+          {rows.map((row, index) => (
+            <Fragment key={row.label}>
+              {index > 0 && <div className="order-detail-divider" />}
+              <div className={`order-detail-row${row.className ? ` ${row.className}` : ''}`} data-label={row.label}>
+                <span className="order-detail-label">{row.label}</span>
+                <span className="order-detail-value">{row.value}</span>
+              </div>
+            </Fragment>
+          ))}
+          <BottomButton status={textOf(record.status)} id={textOf(record.id)} />
+        </div>
+      </>
     );
   }
 

@@ -6,7 +6,9 @@ import { User } from '../../../common/user';
 import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
-import { fetchVerificationOrders, type VerificationOrder } from './verification_orders';
+import './verification.css';
+import { offlineLineText } from '../../../common/offline_codes';
+import { loadVerificationList, type VerificationList } from './verification_orders';
 
 // The carousel code loads only once there is an order to show.
 const VerificationSwiper = lazy(async () => ({
@@ -23,16 +25,16 @@ export function Verification({ frameTick }: TabPageProps) {
   const [signedIn, setSignedIn] = useState(false);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
-  const [orders, setOrders] = useState<VerificationOrder[]>([]);
+  const [list, setList] = useState<VerificationList>({ orders: [] });
   // Only the newest request may change the page.
   const request = useRef(0);
 
   const _getData = useCallback(async (): Promise<boolean> => {
     const mine = ++request.current;
     try {
-      const next = await fetchVerificationOrders(context);
+      const next = await loadVerificationList(context);
       if (mine !== request.current || !context.mounted()) return false;
-      setOrders(next);
+      setList(next);
       setError(false);
       setLoading(false);
       return true;
@@ -80,16 +82,27 @@ export function Verification({ frameTick }: TabPageProps) {
       </IonContent>
     );
   }
+  const { orders, keptPictures, offlineSince } = list;
   const showState = loading || error || orders.length === 0;
+  const offline = !loading && !error && offlineSince !== undefined;
   return (
     <IonContent className="page-background" scrollY={showState}>
-      {showState ? (
-        <PageState loading={loading} error={error} empty={orders.length === 0} onRetry={onRefresh} />
-      ) : (
-        <Suspense fallback={<PageState loading error={false} empty={false} onRetry={onRefresh} />}>
-          <VerificationSwiper orders={orders} />
-        </Suspense>
-      )}
+      <div className="verification-body">
+        {offline && (
+          <div className="offline-line" role="status">
+            {offlineLineText(offlineSince)}
+          </div>
+        )}
+        <div className="verification-main">
+          {showState ? (
+            <PageState loading={loading} error={error} empty={orders.length === 0} onRetry={onRefresh} />
+          ) : (
+            <Suspense fallback={<PageState loading error={false} empty={false} onRetry={onRefresh} />}>
+              <VerificationSwiper orders={orders} keptPictures={keptPictures} />
+            </Suspense>
+          )}
+        </div>
+      </div>
     </IonContent>
   );
 }

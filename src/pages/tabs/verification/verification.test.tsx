@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Preferences } from '@capacitor/preferences';
+import { offlineCodes } from '../../../common/offline_codes';
 import { setTransportForTesting } from '../../../common/request';
+import { User } from '../../../common/user';
 import { ordersOf } from './verification_orders';
 import { Verification } from '.';
 
@@ -27,7 +29,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => setTransportForTesting(undefined));
+afterEach(async () => {
+  setTransportForTesting(undefined);
+  await offlineCodes.forgetAll();
+});
 
 const signIn = () => Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '10001', access_token: 't' }) });
 
@@ -74,12 +79,42 @@ describe('verification tab', () => {
     expect(screen.queryByText(/出发日期/)).toBeNull();
   });
 
-  it('a failed reload replaces the list by the error notice', async () => {
+  it('a failed load with nothing kept shows the error notice', async () => {
     await signIn();
-    answers.push({ code: 10, data: [order] }, new Error('offline'));
+    answers.push(new Error('offline'));
+    render(<Verification active frameTick={0} />);
+    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+  });
+});
+
+describe('verification tab without a network', () => {
+  const keptFor = (member: string) => vi.waitFor(async () => expect(await offlineCodes.kept(member)).not.toBeNull());
+
+  it('a failed reload shows the kept list under the offline line; a fresh answer replaces it', async () => {
+    await signIn();
+    answers.push({ code: 10, data: [order] }, new Error('offline'), { code: 10, data: [{ ...order, id: '42' }] });
     const { rerender } = render(<Verification active frameTick={0} />);
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    await keptFor('10001');
+    rerender(<Verification active frameTick={1} />);
+    expect(await screen.findByRole('status')).toHaveTextContent(/^离线显示 · 更新于 \d\d:\d\d$/);
+    expect(screen.getByText('订单编号：20261219001')).toBeInTheDocument();
+    rerender(<Verification active frameTick={2} />);
+    expect(await screen.findByText('订单编号：42')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a session code shows no kept codes', async () => {
+    await signIn();
+    answers.push({ code: 10, data: [order] }, { code: -30, msg: '令牌无效' });
+    const { rerender } = render(<Verification active frameTick={0} />);
+    await screen.findByText('订单编号：20261219001');
+    await keptFor('10001');
     rerender(<Verification active frameTick={1} />);
     expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    expect(screen.queryByText('订单编号：20261219001')).toBeNull();
+    // The session code ended the session: nobody may see the kept codes now.
+    await vi.waitFor(async () => expect(await new User().getMemberId()).toBe(''));
   });
 });

@@ -1,6 +1,8 @@
+import { freshOrKept, offlineCodes } from '../../../common/offline_codes';
 import { post } from '../../../common/request';
+import { User } from '../../../common/user';
 import type { DisplayContext } from '../../../routes/navigation';
-import { isRecord } from '../../../utils/json_values';
+import { isRecord, textOf } from '../../../utils/json_values';
 
 /** An order awaiting verification at the venue, as the backend sends it. */
 export type VerificationOrder = Record<string, unknown>;
@@ -17,4 +19,33 @@ export function ordersOf(data: unknown): VerificationOrder[] {
 export async function fetchVerificationOrders(context: DisplayContext): Promise<VerificationOrder[]> {
   const envelope = await post('待核验订单', 'chwl_order_list', true, { context, params: {} });
   return ordersOf(envelope.data);
+}
+
+/** The list the tab shows: fresh from the backend, or the one kept on the phone when the backend cannot be reached. */
+export interface VerificationList {
+  orders: VerificationOrder[];
+  /** For a kept list: the QR pictures kept, by order id (an order without one shows the empty picture). */
+  keptPictures?: Readonly<Record<string, string | null>>;
+  /** For a kept list: when it last came from the backend (ms since the epoch). */
+  offlineSince?: number;
+}
+
+/**
+ * Loads the member's list and keeps it for use without a network. When it
+ * cannot load — for any reason but an ended session — the kept list stands in;
+ * with nothing kept the failure goes to the caller.
+ */
+export async function loadVerificationList(context: DisplayContext): Promise<VerificationList> {
+  const member = await new User().getMemberId();
+  const { fresh, kept } = await freshOrKept(
+    () => fetchVerificationOrders(context),
+    (orders) => offlineCodes.keep(member, orders),
+    () => offlineCodes.kept(member),
+  );
+  if (fresh) return { orders: fresh };
+  return {
+    orders: kept.orders.map((o) => o.order),
+    keptPictures: Object.fromEntries(kept.orders.map((o) => [textOf(o.order.id), o.picture])),
+    offlineSince: kept.savedAt,
+  };
 }

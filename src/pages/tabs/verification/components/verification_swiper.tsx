@@ -9,18 +9,23 @@ import './verification_swiper.css';
 
 const EMPTY_CODE_IMAGE = '/lib/assets/images/image_empty.png';
 
-function OrderPage({ order }: { order: VerificationOrder }) {
+/** The QR picture: the kept one when the list is the kept list, else the backend's. */
+function CodePicture({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {
   const qrcode = textOf(order.qrcode);
+  if (keptPicture) return <img src={keptPicture} alt="核验码" className="verification-code-image" />;
+  if (qrcode === '' || keptPicture === null) {
+    return <img src={EMPTY_CODE_IMAGE} alt="" className="verification-code-image" />;
+  }
+  return <FadeInImageWithoutAuth url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />;
+}
+
+function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {
   const hasGotime = order.gotime !== undefined && order.gotime !== null;
   return (
     <div className="verification-page">
       <div className="verification-card">
         <div className="verification-code">
-          {qrcode === '' ? (
-            <img src={EMPTY_CODE_IMAGE} alt="" className="verification-code-image" />
-          ) : (
-            <FadeInImageWithoutAuth url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />
-          )}
+          <CodePicture order={order} keptPicture={keptPicture} />
         </div>
         <div className="verification-warning">请勿将票据泄漏给他人，以免被冒用</div>
         <div className="verification-product">{textOf(order.product_name)}</div>
@@ -37,7 +42,14 @@ function OrderPage({ order }: { order: VerificationOrder }) {
 }
 
 /** One order per page, swiped sideways and wrapping around; it never moves by itself. */
-export function VerificationSwiper({ orders }: { orders: readonly VerificationOrder[] }) {
+export function VerificationSwiper({
+  orders,
+  keptPictures,
+}: {
+  orders: readonly VerificationOrder[];
+  /** Set for the kept list: its pictures by order id. */
+  keptPictures?: Readonly<Record<string, string | null>>;
+}) {
   return (
     <Swiper
       className="verification-swiper"
@@ -48,7 +60,7 @@ export function VerificationSwiper({ orders }: { orders: readonly VerificationOr
     >
       {orders.map((order, index) => (
         <SwiperSlide key={`${textOf(order.id)}-${index}`}>
-          <OrderPage order={order} />
+          <OrderPage order={order} keptPicture={keptPictures ? (keptPictures[textOf(order.id)] ?? null) : undefined} />
         </SwiperSlide>
       ))}
     </Swiper>

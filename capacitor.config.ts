@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** Native shells: `npx cap add android` / `npx cap add ios` where those toolchains exist. */
+/** The native projects android/ and ios/ are kept in sync with `npm run native:sync`. */
 const config: CapacitorConfig = {
   appId: 'com.zera.app',
   appName: 'zera',
@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // Under a transparent status bar Android does not resize the web view for the keyboard by itself.
+    Keyboard: { resizeOnFullScreen: true },
   },
 };
 

@@ -28,6 +28,9 @@ export default defineConfig({
       {
         test: { name: 'bench', environment: 'node', include: ['bench/test/**/*.test.mjs'] },
       },
+      {
+        test: { name: 'native', environment: 'node', include: ['scripts/**/*.test.mjs'] },
+      },
     ],
   },
 });

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_TOKEN?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_WECHAT_INSTALLED?: string;
   readonly VITE_MINI_PROGRAM_MAIN?: string;
   readonly VITE_MINI_PROGRAM_MARKET?: string;

@@ -4,6 +4,7 @@
  */
 
 import { checkBaseUrl } from './base_url';
+import defaults from './build_defaults.json';
 
 const env = import.meta.env;
 
@@ -15,8 +16,11 @@ export const config = {
   payBaseUrl: checkBaseUrl('VITE_PAY_BASE_URL', env.VITE_PAY_BASE_URL || DEFAULT_PAY_BASE_URL),
   /** Value of the "token" header that the picture server asks for. */
   imageToken: env.VITE_IMAGE_TOKEN || 'rozed',
-  wechatAppId: env.VITE_WECHAT_APP_ID || 'wx5f3c9e2a17b4d860',
-  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || 'https://app.zera-travel.cn/app/',
+  // These three are written into the native projects too (npm run native:sync), so their defaults are shared.
+  wechatAppId: env.VITE_WECHAT_APP_ID || defaults.wechatAppId,
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || defaults.wechatUniversalLink,
+  /** Host of the https app links (https://<host>/ticket_detail?id=…); the custom scheme is zera://. */
+  appLinkHost: (env.VITE_APP_LINK_HOST || defaults.appLinkHost).toLowerCase(),
   /** Whether the browser stand-in reports WeChat as installed. */
   wechatInstalled: env.VITE_WECHAT_INSTALLED !== 'false',
   miniPrograms: {

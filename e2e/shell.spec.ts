@@ -49,8 +49,11 @@ test.describe('tab frame and routes', () => {
     await page.goto('/profile');
     await page.getByRole('button', { name: '用户登录' }).click();
     await expect(page).toHaveURL(/\/authorization$/);
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page).toHaveURL(/\/profile$/);
+    // Ionic starts listening for the back key once the browser is first idle after start-up.
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(page).toHaveURL(/\/profile$/, { timeout: 1000 });
+    }).toPass();
     await expect(activeTab(page)).toHaveText('我的');
   });
 

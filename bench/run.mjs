@@ -1,5 +1,6 @@
 // `npm run bench`: the production build on loopback with the substitute
-// backend, measured in one run; prints one table and writes bench/results.json.
+// backend, measured in one run; prints one table and the bundle report and
+// writes them to bench/results.json.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,33 +11,38 @@ import prettier from 'prettier';
 import { root } from '../scripts/lib.mjs';
 import { launchBrowser, PHONE, CHROMIUM_FLAGS } from './lib/browser.mjs';
 import { loadedCode, scanBuild } from './lib/bundle.mjs';
-import { measureColdStart } from './lib/cold_start.mjs';
+import { bundleReport } from './lib/bundle_report.mjs';
+import { measureLaunches, PRIOR_LAUNCHES } from './lib/launch.mjs';
 import { measureSearch, tapRowToDetail } from './lib/interactions.mjs';
-import { measureLongList } from './lib/long_list.mjs';
+import { measureDomGrowth, measureLongList } from './lib/long_list.mjs';
+import { NETWORK_PROFILES } from './lib/network_proxy.mjs';
 import { rasterPictures } from './lib/raster_pictures.mjs';
 import { FLOOR_ROW, HOME_ROW } from './lib/selectors.mjs';
 import { measureServer, PRODUCT_LIST_BODY } from './lib/server_bench.mjs';
 import {
-  API_ORIGIN,
   APP_ORIGIN,
+  BACKEND_ORIGIN,
   BUILD_DIR,
   FLOOR_ORIGIN,
+  PORTS,
   buildBenchApp,
   startBackend,
   startStaticServers,
 } from './lib/services.mjs';
 import { summarize } from './lib/stats.mjs';
-import { fmt, renderTable } from './lib/table.mjs';
+import { fmt, renderReport, renderTable } from './lib/table.mjs';
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
+    'phone-runs': { type: 'string', default: '7' },
     'scroll-runs': { type: 'string', default: '3' },
+    'growth-runs': { type: 'string', default: '1' },
     'search-runs': { type: 'string', default: '7' },
     'server-rounds': { type: 'string', default: '3' },
     'cpu-rate': { type: 'string', default: '4' },
     quick: { type: 'boolean', default: false },
-    only: { type: 'string', default: 'cold,scroll,search,server' },
+    only: { type: 'string', default: 'cold,repeat,phone,scroll,growth,search,server' },
     pictures: { type: 'string', default: 'svg' },
   },
 });
@@ -50,30 +56,41 @@ const positive = (name, text, least = 1) => {
 // --quick: fewer runs, for trying the harness out; the figures then say so (n=…).
 const settings = {
   runs: options.quick ? 3 : positive('runs', options.runs, 7),
+  phoneRuns: options.quick ? 3 : positive('phone-runs', options['phone-runs']),
   scrollRuns: options.quick ? 1 : positive('scroll-runs', options['scroll-runs']),
+  growthRuns: options.quick ? 1 : positive('growth-runs', options['growth-runs']),
   searchRuns: options.quick ? 3 : positive('search-runs', options['search-runs']),
   serverRounds: options.quick ? 1 : positive('server-rounds', options['server-rounds']),
   cpuRate: positive('cpu-rate', options['cpu-rate']),
   scrollRows: 300,
   scrollPxPerSecond: 4000,
   scrollTimeoutMs: 90000,
+  // The DOM's growth is read at these row counts; the scroll there is faster, no frame is timed.
+  growthCheckpoints: [30, 300, 1000],
+  growthPxPerSecond: 8000,
+  growthTimeoutMs: 180000,
   serverConnections: 10,
   serverSeconds: options.quick ? 2 : 3,
-  // Parts to run; the bundle figures come with the cold start.
+  // Parts to run; the bundle figures and the detail tap come with the first launch.
   only: new Set(options.only.split(',').map((part) => part.trim())),
   // "png": the long list with PNG renderings of the backend's SVG pictures.
   pictures: options.pictures,
 };
 if (!['svg', 'png'].includes(settings.pictures)) throw new Error('--pictures must be svg or png');
-const PARTS = ['cold', 'scroll', 'search', 'server'];
+const PARTS = ['cold', 'repeat', 'phone', 'scroll', 'growth', 'search', 'server'];
 for (const part of settings.only) {
   if (!PARTS.includes(part)) throw new Error(`--only takes a comma-separated list of ${PARTS.join(', ')}`);
 }
 
 const TARGETS = {
-  firstRowCodeGzip: { max: 170 * 1000 },
-  coldStartRatio: { max: 5 },
+  firstRowCodeGzip: { max: 150 * 1000 },
+  coldStartRatio: { max: 3 },
+  phoneFirstRow: { max: 1000 },
+  repeatRatio: { max: 2 },
   longestFrame: { max: 50 },
+  framesOver50: { max: 0 },
+  domGrowth: { max: 1.5 },
+  detailTitle: { max: 150 },
   heapAfterScroll: { max: 60 },
   serverRatio: { min: 0.5 },
 };
@@ -81,27 +98,40 @@ const TARGETS = {
 const log = (line) => console.log(line);
 
 async function apiData(path, body) {
-  const response = await fetch(`${API_ORIGIN}/v1${path}`, {
+  const response = await fetch(`${BACKEND_ORIGIN}/v1${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body,
   });
   const envelope = await response.json();
-  if (envelope.code !== 10 || !Array.isArray(envelope.data) || envelope.data.length === 0) {
+  if (envelope.code !== 10 || !Array.isArray(envelope.data)) {
     throw new Error(`${path} gave no rows: ${JSON.stringify(envelope).slice(0, 200)}`);
   }
   return envelope.data;
 }
 
+async function nonEmpty(path, body) {
+  const rows = await apiData(path, body);
+  if (rows.length === 0) throw new Error(`${path} gave no rows`);
+  return rows;
+}
+
 /** A keyword with results in the domestic search: the start of the first product's name. */
 async function searchKeyword() {
-  const [first] = await apiData('/product/product/product-list', 'page=1&per_page=10&type=1&key_word=');
+  const [first] = await nonEmpty('/product/product/product-list', 'page=1&per_page=10&type=1&key_word=');
   const keyword = [...first.p_name].slice(0, 2).join('');
-  await apiData(
+  await nonEmpty(
     '/product/product/product-list',
     new URLSearchParams({ page: '1', per_page: '10', type: '1', key_word: keyword }).toString(),
   );
   return keyword;
+}
+
+/** How many full pages of ten the recommended list has. */
+async function fullRecommendedPages() {
+  let page = 1;
+  while ((await apiData('/product/product/recommend-list', `page=${page}&per_page=10`)).length === 10) page += 1;
+  return page - 1;
 }
 
 function gitCommit() {
@@ -116,7 +146,7 @@ function gitCommit() {
 function bundleBeforeFirstRow(scan, appRuns) {
   const good = appRuns.filter((r) => r.ok);
   if (good.length === 0) return null;
-  const sets = good.map((r) => loadedCode(scan, r.resources.concat(r.href), APP_ORIGIN));
+  const sets = good.map((r) => loadedCode(scan, r.resources, APP_ORIGIN, { pagePath: '/index.html' }));
   const key = (s) =>
     s.files
       .map((f) => f.path)
@@ -125,41 +155,71 @@ function bundleBeforeFirstRow(scan, appRuns) {
   return { ...sets[0], sameInEveryRun: sets.every((s) => key(s) === key(sets[0])) };
 }
 
+/** Each dependency's share of the code before the first row and of the whole build. */
+function dependencyReport(scan, beforeFirstRow) {
+  const dist = join(root, BUILD_DIR);
+  const whole = bundleReport(
+    dist,
+    scan.files.filter((f) => f.kind === 'js' || f.kind === 'css'),
+  );
+  const first = beforeFirstRow ? bundleReport(dist, beforeFirstRow.files) : null;
+  const byGroup = new Map(whole.rows.map((r) => [r.group, { group: r.group, whole: r, first: null }]));
+  for (const r of first?.rows ?? []) {
+    const entry = byGroup.get(r.group) ?? { group: r.group, whole: null, first: null };
+    entry.first = r;
+    byGroup.set(r.group, entry);
+  }
+  const rows = [...byGroup.values()].sort(
+    (a, b) => (b.first?.gzip ?? 0) - (a.first?.gzip ?? 0) || (b.whole?.gzip ?? 0) - (a.whole?.gzip ?? 0),
+  );
+  return { rows, unmappedFiles: whole.unmappedFiles };
+}
+
 async function main() {
   const started = Date.now();
   const cpus = os.cpus();
-  log(`zera benchmark — ${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}`);
+  const load = os.loadavg();
+  log(
+    `zera benchmark — ${cpus.length} cores (${cpus[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ` +
+      `load ${load.map((l) => l.toFixed(1)).join(' / ')}, ports ${PORTS.app}–${PORTS.backend}`,
+  );
 
   buildBenchApp();
   const scan = scanBuild(join(root, BUILD_DIR));
 
   const backend = await startBackend();
+  const { proxy } = backend;
   let statics = null;
   let browser = null;
   const results = { settings: { ...settings, only: [...settings.only] }, targets: TARGETS };
+  const loadSamples = [load[0]];
   try {
     statics = await startStaticServers();
-    const [firstRecommended] = await apiData('/product/product/recommend-list', 'page=1&per_page=10');
+    const [firstRecommended] = await nonEmpty('/product/product/recommend-list', 'page=1&per_page=10');
     const keyword = await searchKeyword();
+    const recommendedPages = await fullRecommendedPages();
 
     const parts = settings.only;
     let chromiumVersion = null;
-    if (parts.has('cold') || parts.has('scroll') || parts.has('search')) {
+    if (PARTS.some((p) => p !== 'server' && parts.has(p))) {
       browser = await launchBrowser();
       chromiumVersion = browser.version();
       log(
         `Chromium ${chromiumVersion}, CPU slowed ${settings.cpuRate}×, ${PHONE.viewport.width}×${PHONE.viewport.height}`,
       );
     }
-    results.bundle = { build: { ...scan, files: undefined }, beforeFirstRow: null };
+    results.bundle = { build: { ...scan, files: undefined }, beforeFirstRow: null, report: null };
+    const app = { url: `${APP_ORIGIN}/home`, selector: HOME_ROW };
+    const floor = { url: `${FLOOR_ORIGIN}/`, selector: FLOOR_ROW };
 
     if (parts.has('cold')) {
-      log(`cold start: ${settings.runs} runs of the app and of the floor page (after one warm-up pair)`);
-      const cold = await measureColdStart(browser, {
-        app: { url: `${APP_ORIGIN}/home`, selector: HOME_ROW },
-        floor: { url: `${FLOOR_ORIGIN}/`, selector: FLOOR_ROW },
+      log(`first launch: ${settings.runs} runs of the app and of the floor page (after one warm-up pair)`);
+      const cold = await measureLaunches(browser, {
+        app,
+        floor,
         runs: settings.runs,
         cpuRate: settings.cpuRate,
+        probeCpu: true,
         afterApp: async ({ page }) => {
           const r = await tapRowToDetail(page, String(firstRecommended.p_name)).catch((error) => ({
             ms: null,
@@ -180,12 +240,49 @@ async function main() {
       } else {
         log(`  the app never showed a recommended row: ${cold.reason}`);
       }
+      loadSamples.push(os.loadavg()[0]);
+    }
+    results.bundle.report = dependencyReport(scan, results.bundle.beforeFirstRow);
+
+    if (parts.has('repeat')) {
+      log(`repeat launch: ${settings.runs} runs, each the launch after ${PRIOR_LAUNCHES} in the same context`);
+      results.repeat = await measureLaunches(browser, {
+        app,
+        floor,
+        runs: settings.runs,
+        cpuRate: settings.cpuRate,
+        launch: 'repeat',
+        log,
+      });
+      loadSamples.push(os.loadavg()[0]);
+    }
+
+    if (parts.has('phone')) {
+      const profile = NETWORK_PROFILES.phone;
+      log(
+        `phone network (${profile.roundTripMs} ms round trip, ${profile.downKbps / 1000} Mbps down): ` +
+          `${settings.phoneRuns} first launches`,
+      );
+      proxy.setProfile(profile);
+      try {
+        results.phone = await measureLaunches(browser, {
+          app,
+          floor: null,
+          runs: settings.phoneRuns,
+          cpuRate: settings.cpuRate,
+          timeoutMs: 60000,
+          log,
+        });
+      } finally {
+        proxy.setProfile(NETWORK_PROFILES.loopback);
+      }
+      loadSamples.push(os.loadavg()[0]);
     }
 
     if (parts.has('scroll')) {
       log(`long list: ${settings.scrollRuns} scrolls through ${settings.scrollRows} rows`);
       results.longList = await measureLongList(browser, {
-        appUrl: `${APP_ORIGIN}/home`,
+        appUrl: app.url,
         cpuRate: settings.cpuRate,
         runs: settings.scrollRuns,
         targetRows: settings.scrollRows,
@@ -194,12 +291,36 @@ async function main() {
         preparePage: settings.pictures === 'png' ? rasterPictures() : undefined,
         log,
       });
+      loadSamples.push(os.loadavg()[0]);
+    }
+
+    if (parts.has('growth')) {
+      const last = settings.growthCheckpoints.at(-1);
+      log(
+        `DOM growth: ${settings.growthRuns} scrolls to ${last} rows ` +
+          `(the ${recommendedPages * 10} recommended products repeat from page ${recommendedPages + 1} on)`,
+      );
+      proxy.setRecommendedPages(recommendedPages);
+      try {
+        results.growth = await measureDomGrowth(browser, {
+          appUrl: app.url,
+          cpuRate: settings.cpuRate,
+          runs: settings.growthRuns,
+          checkpoints: settings.growthCheckpoints,
+          pxPerSecond: settings.growthPxPerSecond,
+          timeoutMs: settings.growthTimeoutMs,
+          log,
+        });
+      } finally {
+        proxy.setRecommendedPages(0);
+      }
+      loadSamples.push(os.loadavg()[0]);
     }
 
     if (parts.has('search')) {
       log(`search: ${settings.searchRuns} searches for "${keyword}"`);
       results.search = await measureSearch(browser, {
-        appUrl: `${APP_ORIGIN}/home`,
+        appUrl: app.url,
         cpuRate: settings.cpuRate,
         keyword,
         runs: settings.searchRuns,
@@ -216,11 +337,11 @@ async function main() {
       const server = await measureServer(
         {
           product_list: {
-            url: `${API_ORIGIN}/v1/product/product/product-list`,
+            url: `${BACKEND_ORIGIN}/v1/product/product/product-list`,
             method: 'POST',
             body: PRODUCT_LIST_BODY,
           },
-          ping: { url: `${API_ORIGIN}/v1/ping`, method: 'POST', body: PRODUCT_LIST_BODY },
+          ping: { url: `${BACKEND_ORIGIN}/v1/ping`, method: 'POST', body: PRODUCT_LIST_BODY },
         },
         {
           rounds: settings.serverRounds,
@@ -231,6 +352,7 @@ async function main() {
       server.ratio = summarize(server.product_list.runs.map((r, i) => r.rps / server.ping.runs[i].rps));
       results.server = server;
     }
+    loadSamples.push(os.loadavg()[0]);
 
     results.meta = {
       date: new Date().toISOString(),
@@ -244,6 +366,8 @@ async function main() {
       phone: PHONE,
       cpuRate: settings.cpuRate,
       measuredCpuSlowdown: results.coldStart?.cpuSlowdown ?? null,
+      // The machine's 1-minute load average at the start and after each part.
+      load: summarize(loadSamples),
       durationSeconds: Math.round((Date.now() - started) / 1000),
     };
   } finally {
@@ -253,23 +377,70 @@ async function main() {
   }
 
   const table = renderTable(tableRows(results), tableHeader(results));
+  const report = renderReport(reportRows(results.bundle.report));
   results.table = table;
+  results.reportTable = report;
   // Formatted as the repository's formatter would, so that a fresh run leaves the lint clean.
   writeFileSync(join(root, 'bench/results.json'), await prettier.format(JSON.stringify(results), { parser: 'json' }));
   log('');
   log(table);
+  log('');
+  log(report);
   log('');
   log(`written to bench/results.json in ${results.meta.durationSeconds} s`);
 }
 
 function tableHeader({ meta, settings: s }) {
   const slowdown = meta.measuredCpuSlowdown ? `, measured ${meta.measuredCpuSlowdown.toFixed(1)}×` : '';
+  const phone = NETWORK_PROFILES.phone;
   return [
-    `Machine: ${meta.cores} cores (${meta.cpuModel}), ${meta.memoryGb} GB; Node ${meta.node}; Chromium ${meta.chromium}.`,
+    `Machine: ${meta.cores} cores (${meta.cpuModel}), ${meta.memoryGb} GB; Node ${meta.node}; Chromium ${meta.chromium}; ` +
+      `load average ${meta.load.min.toFixed(1)}–${meta.load.max.toFixed(1)} during the run.`,
     `Browser figures: headless Chromium, ${meta.phone.viewport.width}×${meta.phone.viewport.height} at ${meta.phone.deviceScaleFactor}×, ` +
-      `CPU slowed ${s.cpuRate}×${slowdown}, cold cache every run, app and backend on loopback.`,
+      `CPU slowed ${s.cpuRate}×${slowdown}; app files on loopback; API and pictures on loopback, ` +
+      `or with ${phone.roundTripMs} ms round trip and ${phone.downKbps / 1000} Mbps down where it says "phone network".`,
     `Commit ${meta.commit ?? 'unknown'}, ${meta.date}.`,
   ];
+}
+
+function launchRows(section, launched, { ratioTarget, ratioText, firstRowTarget, firstRowText } = {}) {
+  if (!launched?.ok) {
+    return [
+      {
+        section,
+        label: 'App: first recommended row painted',
+        value: null,
+        unit: fmt.ms,
+        note: launched?.reason ?? 'not run',
+      },
+    ];
+  }
+  const rows = [
+    {
+      section,
+      label: 'App: first recommended row painted',
+      summary: launched.app.firstRow,
+      unit: fmt.ms,
+      target: firstRowTarget,
+      targetText: firstRowText,
+    },
+    { section, label: 'App: first contentful paint', summary: launched.app.fcp, unit: fmt.ms },
+  ];
+  if (launched.floor) {
+    rows.push(
+      { section, label: 'Floor page: its row painted', summary: launched.floor.firstRow, unit: fmt.ms },
+      { section, label: 'Floor page: first contentful paint', summary: launched.floor.fcp, unit: fmt.ms },
+      {
+        section,
+        label: 'App ÷ floor (first row, run by run)',
+        summary: launched.ratio,
+        unit: fmt.x,
+        target: ratioTarget,
+        targetText: ratioText,
+      },
+    );
+  }
+  return rows;
 }
 
 function tableRows(r) {
@@ -288,15 +459,15 @@ function tableRows(r) {
       unit: kb,
       note: bundleNote,
       target: TARGETS.firstRowCodeGzip,
-      targetText: '≤ 170 kB',
+      targetText: '≤ 150 kB',
     },
     { section: 'Bundle', label: '… raw', value: b?.totalRaw, unit: kb },
     {
       section: 'Bundle',
-      label: '… of it JavaScript, gzip / CSS, gzip',
+      label: '… of it JavaScript, gzip / CSS, gzip / the page',
       value: b?.jsGzip,
       unit: kb,
-      note: b ? `CSS ${kb(b.cssGzip)}` : '',
+      note: b ? `CSS ${kb(b.cssGzip)}, index.html ${kb(b.htmlGzip)}` : '',
     },
     {
       section: 'Bundle',
@@ -313,30 +484,29 @@ function tableRows(r) {
       note: build ? `JS + CSS of it ${kb(build.codeRaw)} raw, ${kb(build.codeGzip)} gzip` : '',
     },
   );
-  const c = r.coldStart;
-  if (c?.ok) {
+  if (r.coldStart) {
     rows.push(
-      { section: 'Cold start', label: 'App: first recommended row painted', summary: c.app.firstRow, unit: fmt.ms },
-      { section: 'Cold start', label: 'App: first contentful paint', summary: c.app.fcp, unit: fmt.ms },
-      { section: 'Cold start', label: 'Floor page: its row painted', summary: c.floor.firstRow, unit: fmt.ms },
-      { section: 'Cold start', label: 'Floor page: first contentful paint', summary: c.floor.fcp, unit: fmt.ms },
-      {
-        section: 'Cold start',
-        label: 'App ÷ floor (first row, run by run)',
-        summary: c.ratio,
-        unit: fmt.x,
-        target: TARGETS.coldStartRatio,
-        targetText: '≤ 5×',
-      },
+      ...launchRows('First launch (empty cache and storage)', r.coldStart, {
+        ratioTarget: TARGETS.coldStartRatio,
+        ratioText: '≤ 3×',
+      }),
     );
-  } else {
-    rows.push({
-      section: 'Cold start',
-      label: 'App: first recommended row painted',
-      value: null,
-      unit: fmt.ms,
-      note: c?.reason ?? 'not run',
-    });
+  }
+  if (r.phone) {
+    rows.push(
+      ...launchRows('First launch on a phone network', r.phone, {
+        firstRowTarget: TARGETS.phoneFirstRow,
+        firstRowText: '≤ 1000 ms',
+      }),
+    );
+  }
+  if (r.repeat) {
+    rows.push(
+      ...launchRows('Repeat launch (cache and storage kept)', r.repeat, {
+        ratioTarget: TARGETS.repeatRatio,
+        ratioText: '≤ 2×',
+      }),
+    );
   }
   const l = r.longList;
   if (l?.ok) {
@@ -350,7 +520,14 @@ function tableRows(r) {
         target: TARGETS.longestFrame,
         targetText: '≤ 50 ms',
       },
-      { section, label: 'Frames over 50 ms', summary: l.framesOver50, unit: fmt.n },
+      {
+        section,
+        label: 'Frames over 50 ms',
+        summary: l.framesOver50,
+        unit: fmt.n,
+        target: TARGETS.framesOver50,
+        targetText: '0',
+      },
       { section, label: 'Dropped frames', summary: l.droppedFrames, unit: fmt.n },
       { section, label: 'Frames drawn', summary: l.frames, unit: fmt.n },
       { section, label: 'Long tasks, total', summary: l.longTaskMs, unit: fmt.ms },
@@ -363,18 +540,9 @@ function tableRows(r) {
         target: TARGETS.heapAfterScroll,
         targetText: '< 60 MB',
       },
-      {
-        section,
-        label: '… after a garbage collection',
-        summary: l.heapAfterGcMb,
-        unit: fmt.mb,
-      },
-      {
-        section,
-        label: 'DOM nodes after the scroll',
-        summary: l.domNodes,
-        unit: fmt.n,
-      },
+      { section, label: '… after a garbage collection', summary: l.heapAfterGcMb, unit: fmt.mb },
+      { section, label: 'DOM nodes after the scroll', summary: l.domNodes, unit: fmt.n },
+      { section, label: 'Rows in the DOM after the scroll', summary: l.rowsInDom, unit: fmt.n },
     );
   } else if (l) {
     rows.push({
@@ -385,12 +553,40 @@ function tableRows(r) {
       note: l.reason ?? 'failed',
     });
   }
+  const g = r.growth;
+  if (g?.ok) {
+    const section = 'DOM as the home list grows';
+    const [base, ...rest] = g.checkpoints;
+    for (const n of g.checkpoints) {
+      rows.push({ section, label: `DOM nodes after ${n} rows`, summary: g.nodes[n], unit: fmt.n });
+    }
+    for (const n of rest) {
+      rows.push({
+        section,
+        label: `… after ${n} ÷ after ${base} (run by run)`,
+        summary: g.ratios[n],
+        unit: fmt.x,
+        target: TARGETS.domGrowth,
+        targetText: '≤ 1.5×',
+      });
+    }
+    rows.push({
+      section,
+      label: `Rows in the DOM after ${rest.at(-1)}`,
+      summary: g.rowsInDom[rest.at(-1)],
+      unit: fmt.n,
+    });
+  } else if (g) {
+    rows.push({ section: 'DOM as the home list grows', label: 'Scroll', value: null, unit: fmt.n, note: g.reason });
+  }
   if (r.detail) {
     rows.push({
       section: 'Detail and search',
       label: 'Row tap → detail screen’s title painted',
       summary: r.detail.pressToTitle,
       unit: fmt.ms,
+      target: TARGETS.detailTitle,
+      targetText: '≤ 150 ms',
       ...(r.detail.pressToTitle.median === null ? { summary: undefined, value: null, note: r.detail.reason } : {}),
     });
   }
@@ -421,6 +617,23 @@ function tableRows(r) {
     );
   }
   return rows;
+}
+
+/** The report's rows: every group of at least 0.3 kB gzip somewhere, the rest summed up. */
+function reportRows(report) {
+  if (!report) return [];
+  const shown = [];
+  const rest = { group: 'everything else', first: { raw: 0, gzip: 0 }, whole: { raw: 0, gzip: 0 } };
+  for (const row of report.rows) {
+    if (Math.max(row.first?.gzip ?? 0, row.whole?.gzip ?? 0) >= 300) shown.push(row);
+    else {
+      rest.first.raw += row.first?.raw ?? 0;
+      rest.first.gzip += row.first?.gzip ?? 0;
+      rest.whole.raw += row.whole?.raw ?? 0;
+      rest.whole.gzip += row.whole?.gzip ?? 0;
+    }
+  }
+  return rest.whole.gzip > 0 ? [...shown, rest] : shown;
 }
 
 main().catch((error) => {

@@ -42,9 +42,9 @@ const BUILD_INPUTS = [
 ];
 
 /** Builds the app into outDir unless a build of the same inputs and settings is there. */
-export function buildApp(outDir, env = {}) {
+export function buildApp(outDir, env = {}, viteArgs = []) {
   const stampFile = join(root, outDir, '.build-stamp.json');
-  const signature = JSON.stringify(env);
+  const signature = JSON.stringify({ env, viteArgs });
   const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(root, p))));
   if (existsSync(stampFile)) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
@@ -53,7 +53,7 @@ export function buildApp(outDir, env = {}) {
   console.log(`Building the app into ${outDir}/ …`);
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', ...viteArgs],
     {
       cwd: root,
       stdio: 'inherit',

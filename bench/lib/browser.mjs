@@ -28,17 +28,28 @@ export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_FLAGS });
 }
 
-/**
- * A fresh context (empty cache and storage, so every load is a cold one) with
- * one page whose CPU runs `cpuRate` times slower, and the probe installed.
- */
-export async function openPage(browser, { cpuRate, watch } = {}) {
-  const context = await browser.newContext(PHONE);
+/** One page of `context` whose CPU runs `cpuRate` times slower, with the probe installed. */
+export async function openPageIn(context, { cpuRate, watch } = {}) {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (cpuRate && cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(installProbe, watch ? { watch } : {});
+    return { page, cdp, close: () => page.close() };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+/**
+ * A fresh context (empty cache and storage, so every load is a cold one) with
+ * one page as `openPageIn` makes it; closing it closes the context.
+ */
+export async function openPage(browser, options = {}) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const { page, cdp } = await openPageIn(context, options);
     return { context, page, cdp, close: () => context.close() };
   } catch (error) {
     await context.close();

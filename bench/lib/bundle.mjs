@@ -29,7 +29,8 @@ export function scanBuild(distDir) {
   const files = [];
   for (const path of walk(distDir)) {
     const urlPath = `/${relative(distDir, path).split(sep).join('/')}`;
-    if (urlPath === '/.build-stamp.json') continue;
+    // The build stamp and the source maps (kept for the bundle report) are not part of the app.
+    if (urlPath === '/.build-stamp.json' || urlPath.endsWith('.map')) continue;
     const kind = CODE_KINDS[extname(path)] ?? (extname(path) === '.html' ? 'html' : 'other');
     const data = readFileSync(path);
     files.push({ path: urlPath, kind, raw: data.length, gzip: kind === 'other' ? null : gzipSize(data) });
@@ -47,15 +48,22 @@ export function scanBuild(distDir) {
 }
 
 /**
- * The build's JavaScript and CSS among the addresses the page loaded. Addresses
- * of other origins, the page itself and non-code files are left out; a code
- * address that is not in the build is listed under `unknown`.
+ * The build's JavaScript and CSS among the addresses the page loaded, and the
+ * page itself (`pagePath`, the build's HTML file the navigation was answered
+ * with, whose inline styles and scripts count as code too). Addresses of
+ * other origins and non-code files are left out; a code address that is not
+ * in the build is listed under `unknown`.
  */
-export function loadedCode(scan, urls, origin) {
+export function loadedCode(scan, urls, origin, { pagePath } = {}) {
   const byPath = new Map(scan.files.map((f) => [f.path, f]));
   const seen = new Set();
   const loaded = [];
   const unknown = [];
+  const page = pagePath ? byPath.get(pagePath) : undefined;
+  if (page) {
+    loaded.push(page);
+    seen.add(page.path);
+  }
   for (const url of urls) {
     const parsed = new URL(url);
     if (parsed.origin !== origin || seen.has(parsed.pathname)) continue;
@@ -72,7 +80,9 @@ export function loadedCode(scan, urls, origin) {
     jsGzip: sum('js', 'gzip'),
     cssRaw: sum('css', 'raw'),
     cssGzip: sum('css', 'gzip'),
-    totalRaw: sum('js', 'raw') + sum('css', 'raw'),
-    totalGzip: sum('js', 'gzip') + sum('css', 'gzip'),
+    htmlRaw: sum('html', 'raw'),
+    htmlGzip: sum('html', 'gzip'),
+    totalRaw: sum('js', 'raw') + sum('css', 'raw') + sum('html', 'raw'),
+    totalGzip: sum('js', 'gzip') + sum('css', 'gzip') + sum('html', 'gzip'),
   };
 }

@@ -1,13 +1,18 @@
 /* global window, document, performance, requestAnimationFrame, innerHeight */
-// The home list scrolled through 30 pages of rows: frames, long tasks and the
-// JavaScript heap afterwards.
+// The home list scrolled as a traveller's finger would: frames, long tasks and
+// the JavaScript heap over 300 rows, and the DOM's size as the list grows.
 import { openPage, waitForMark } from './browser.mjs';
-import { HOME_CONTENT, HOME_ROW } from './selectors.mjs';
+import { HOME_CONTENT, HOME_ROW, HOME_TAB, ROW_INDEX_ATTRIBUTE } from './selectors.mjs';
 import { frameStats } from './frames.mjs';
 import { summarize } from './stats.mjs';
 
-/** Scrolls the home list at a steady speed until row `targetRows` is fully on screen (or the time is up). */
-function scrollInPage({ contentSelector, rowSelector, targetRows, pxPerSecond, timeoutMs }) {
+/**
+ * Scrolls the list at a steady speed from where it is until row `targetRows`
+ * (counted from 1) is fully on screen, or the time is up. Rows are found by
+ * their index attribute, so a list that renders only the rows near the screen
+ * is scrolled the same way as one that keeps them all.
+ */
+function scrollInPage({ contentSelector, scopeSelector, indexAttribute, targetRows, pxPerSecond, timeoutMs }) {
   return (async () => {
     const content = document.querySelector(contentSelector);
     if (!content) return { reached: false, reason: 'no home list' };
@@ -15,14 +20,22 @@ function scrollInPage({ contentSelector, rowSelector, targetRows, pxPerSecond, t
     const bench = window.__bench;
     const start = performance.now();
     const longTasksBefore = bench.longTasks ? bench.longTasks.length : 0;
+    const targetSelector = `${scopeSelector} [${indexAttribute}="${targetRows - 1}"]`;
+    const highestRow = () => {
+      let highest = -1;
+      for (const row of document.querySelectorAll(`${scopeSelector} [${indexAttribute}]`)) {
+        highest = Math.max(highest, Number(row.getAttribute(indexAttribute)));
+      }
+      return highest + 1;
+    };
     bench.startFrames();
     const reached = await new Promise((resolve) => {
       let last = start;
       let frame = 0;
       const step = (now) => {
-        // Looking for the last row costs layout work of its own: every tenth frame is often enough.
+        // Looking for the row costs layout work of its own: every tenth frame is often enough.
         if (frame % 10 === 0) {
-          const target = document.querySelectorAll(rowSelector)[targetRows - 1];
+          const target = document.querySelector(targetSelector);
           if (target && target.getBoundingClientRect().bottom <= innerHeight) return resolve(true);
         }
         frame += 1;
@@ -42,7 +55,8 @@ function scrollInPage({ contentSelector, rowSelector, targetRows, pxPerSecond, t
     return {
       reached,
       durationMs: end - start,
-      rows: document.querySelectorAll(rowSelector).length,
+      rows: highestRow(),
+      rowsInDom: document.querySelectorAll(`${scopeSelector} [${indexAttribute}]`).length,
       frames,
       longTasks,
       scrolledPx: scroller.scrollTop,
@@ -50,42 +64,57 @@ function scrollInPage({ contentSelector, rowSelector, targetRows, pxPerSecond, t
   })();
 }
 
+function scrollTo(page, targetRows, { pxPerSecond, timeoutMs }) {
+  return page.evaluate(scrollInPage, {
+    contentSelector: HOME_CONTENT,
+    scopeSelector: HOME_TAB,
+    indexAttribute: ROW_INDEX_ATTRIBUTE,
+    targetRows,
+    pxPerSecond,
+    timeoutMs,
+  });
+}
+
 async function heapMb(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / (1024 * 1024);
 }
 
+/** DOM nodes of the page after a forced garbage collection (detached nodes gone). */
+async function domNodesAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return nodes;
+}
+
+/** A launched home tab with its first rows, settled; null and a reason when the rows never came. */
+async function openHome(browser, { appUrl, cpuRate, preparePage }) {
+  const opened = await openPage(browser, { cpuRate, watch: { name: 'row', selector: HOME_ROW, timeoutMs: 30000 } });
+  await preparePage?.(opened.page);
+  await opened.page.goto(appUrl, { waitUntil: 'commit' });
+  const first = await waitForMark(opened.page, 'row', 30000);
+  if (!first || first.painted === null) {
+    await opened.close();
+    return { reason: 'home rows never appeared' };
+  }
+  await opened.page.waitForTimeout(1500);
+  return { opened };
+}
+
 /** `preparePage(page)` may change the page before it loads (e.g. route its requests). */
 export async function scrollOnce(browser, { appUrl, cpuRate, targetRows, pxPerSecond, timeoutMs, preparePage }) {
-  const { page, cdp, close } = await openPage(browser, {
-    cpuRate,
-    watch: { name: 'row', selector: HOME_ROW, timeoutMs: 30000 },
-  });
+  const { opened, reason } = await openHome(browser, { appUrl, cpuRate, preparePage });
+  if (!opened) return { ok: false, reason };
+  const { page, cdp, close } = opened;
   try {
-    await preparePage?.(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    const first = await waitForMark(page, 'row', 30000);
-    if (!first || first.painted === null) return { ok: false, reason: 'home rows never appeared' };
-    await page.waitForTimeout(1500);
     const heapBefore = await heapMb(cdp);
-    const run = await page.evaluate(scrollInPage, {
-      contentSelector: HOME_CONTENT,
-      rowSelector: HOME_ROW,
-      targetRows,
-      pxPerSecond,
-      timeoutMs,
-    });
+    const run = await scrollTo(page, targetRows, { pxPerSecond, timeoutMs });
     if (!run.reached) return { ok: false, reason: run.reason ?? `only ${run.rows} rows after ${timeoutMs} ms` };
     // The last pictures arrive and fade in; then the heap is read as the traveller leaves it.
     await page.waitForTimeout(1000);
     const heapAfter = await heapMb(cdp);
-    await cdp.send('HeapProfiler.collectGarbage');
+    const domNodes = await domNodesAfterGc(cdp);
     const heapAfterGc = await heapMb(cdp);
-    const { nodes } = await cdp.send('Memory.getDOMCounters');
-    const pictures = await page.evaluate(
-      (selector) => [...document.querySelectorAll(`${selector} img`)].filter((img) => img.naturalWidth > 0).length,
-      HOME_ROW,
-    );
     return {
       ok: true,
       ...frameStats(run.frames),
@@ -93,8 +122,8 @@ export async function scrollOnce(browser, { appUrl, cpuRate, targetRows, pxPerSe
       longTaskCount: run.longTasks ? run.longTasks.length : null,
       durationMs: run.durationMs,
       rows: run.rows,
-      pictures,
-      domNodes: nodes,
+      rowsInDom: run.rowsInDom,
+      domNodes,
       heapBefore,
       heapAfter,
       heapAfterGc,
@@ -114,7 +143,8 @@ export async function measureLongList(
     list.push(r);
     log?.(
       r.ok
-        ? `  scroll ${i + 1}/${runs}: longest frame ${r.longest.toFixed(0)} ms, ${r.dropped} dropped, heap ${r.heapAfter.toFixed(1)} MB`
+        ? `  scroll ${i + 1}/${runs}: longest frame ${r.longest.toFixed(0)} ms, ${r.over50} over 50 ms, ` +
+            `${r.rowsInDom} rows in the DOM, heap ${r.heapAfter.toFixed(1)} MB`
         : `  scroll ${i + 1}/${runs}: ${r.reason}`,
     );
     if (i === 0 && !r.ok) break;
@@ -135,10 +165,61 @@ export async function measureLongList(
     longTaskCount: pick('longTaskCount'),
     durationMs: pick('durationMs'),
     rows: pick('rows'),
-    pictures: pick('pictures'),
+    rowsInDom: pick('rowsInDom'),
     domNodes: pick('domNodes'),
     heapBeforeMb: pick('heapBefore'),
     heapAfterMb: pick('heapAfter'),
     heapAfterGcMb: pick('heapAfterGc'),
+  };
+}
+
+/**
+ * DOM nodes (after a forced garbage collection) once the list has grown to
+ * each of `checkpoints` rows, in one scroll from the top; the list must be able
+ * to load as many rows as the last checkpoint.
+ */
+export async function domGrowthOnce(browser, { appUrl, cpuRate, checkpoints, pxPerSecond, timeoutMs }) {
+  const { opened, reason } = await openHome(browser, { appUrl, cpuRate });
+  if (!opened) return { ok: false, reason };
+  const { page, cdp, close } = opened;
+  try {
+    const nodes = {};
+    for (const rows of checkpoints) {
+      const run = await scrollTo(page, rows, { pxPerSecond, timeoutMs });
+      if (!run.reached) return { ok: false, reason: `only ${run.rows} of ${rows} rows after ${timeoutMs} ms` };
+      await page.waitForTimeout(1000);
+      nodes[rows] = { domNodes: await domNodesAfterGc(cdp), rowsInDom: run.rowsInDom };
+    }
+    return { ok: true, nodes, heapAfterGc: await heapMb(cdp) };
+  } finally {
+    await close();
+  }
+}
+
+export async function measureDomGrowth(browser, { appUrl, cpuRate, runs, checkpoints, pxPerSecond, timeoutMs, log }) {
+  const list = [];
+  for (let i = 0; i < runs; i += 1) {
+    const r = await domGrowthOnce(browser, { appUrl, cpuRate, checkpoints, pxPerSecond, timeoutMs });
+    list.push(r);
+    log?.(
+      r.ok
+        ? `  growth ${i + 1}/${runs}: ${checkpoints.map((n) => `${r.nodes[n].domNodes} nodes at ${n} rows`).join(', ')}`
+        : `  growth ${i + 1}/${runs}: ${r.reason}`,
+    );
+    if (!r.ok) break;
+  }
+  const [base] = checkpoints;
+  const pick = (fn) => summarize(list.map((r) => (r.ok ? fn(r) : NaN)));
+  return {
+    ok: list.some((r) => r.ok),
+    reason: list.find((r) => !r.ok)?.reason ?? null,
+    checkpoints,
+    nodes: Object.fromEntries(checkpoints.map((n) => [n, pick((r) => r.nodes[n].domNodes)])),
+    rowsInDom: Object.fromEntries(checkpoints.map((n) => [n, pick((r) => r.nodes[n].rowsInDom)])),
+    // Each run's ratio against its own first checkpoint.
+    ratios: Object.fromEntries(
+      checkpoints.slice(1).map((n) => [n, pick((r) => r.nodes[n].domNodes / r.nodes[base].domNodes)]),
+    ),
+    heapAfterGcMb: pick((r) => r.heapAfterGc),
   };
 }

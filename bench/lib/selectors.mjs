@@ -3,8 +3,14 @@
 /** A product row card (the same card in the home list, the category lists and the search results). */
 export const ROW_CARD = '[data-testid="product-card"]';
 
+/** The home tab. */
+export const HOME_TAB = '[data-tab="/home"]';
+
 /** A recommended row: a card inside the home tab's list. */
-export const HOME_ROW = `[data-tab="/home"] ${ROW_CARD}`;
+export const HOME_ROW = `${HOME_TAB} ${ROW_CARD}`;
+
+/** What the paged list marks each row with: the row's index among the rows loaded (from 0). */
+export const ROW_INDEX_ATTRIBUTE = 'data-row-index';
 
 /** The one row of text of the floor page. */
 export const FLOOR_ROW = '#row';

@@ -58,3 +58,23 @@ export function renderTable(rows, header) {
   }
   return lines.join('\n');
 }
+
+/**
+ * The bundle report: rows of {group, first: {raw, gzip} | null, whole: {raw, gzip} | null},
+ * the code received before the first row next to the whole build.
+ */
+export function renderReport(rows) {
+  const kb = (part, field) => (part ? fmt.kb(part[field]) : '—');
+  const share = (part, total) => (part && total ? `${((100 * part.gzip) / total).toFixed(0)} %` : '');
+  const firstTotal = rows.reduce((n, r) => n + (r.first?.gzip ?? 0), 0);
+  return [
+    'Bundle by dependency (minified bytes traced through the source maps; gzip shared out in proportion):',
+    '',
+    '| dependency | before the first row, raw | … gzip | … share | whole build, gzip |',
+    '| --- | --- | --- | --- | --- |',
+    ...rows.map(
+      (r) =>
+        `| ${r.group} | ${kb(r.first, 'raw')} | ${kb(r.first, 'gzip')} | ${share(r.first, firstTotal)} | ${kb(r.whole, 'gzip')} |`,
+    ),
+  ].join('\n');
+}

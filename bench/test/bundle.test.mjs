@@ -17,13 +17,14 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'page-b.js'), 'let y = 1;'.repeat(50));
   writeFileSync(join(dir, 'assets', 'index-c.css'), 'body{margin:0}'.repeat(20));
   writeFileSync(join(dir, 'assets', 'icon.png'), Buffer.alloc(9000));
+  writeFileSync(join(dir, 'assets', 'index-a.js.map'), '{}');
   writeFileSync(join(dir, '.build-stamp.json'), '{}');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('scanBuild', () => {
-  it('sizes every file of the build but its stamp, code also gzipped', () => {
+  it('sizes every file of the build but its stamp and source maps, code also gzipped', () => {
     const scan = scanBuild(dir);
     expect(scan.files.map((f) => f.path).sort()).toEqual([
       '/assets/icon.png',
@@ -65,6 +66,16 @@ describe('loadedCode', () => {
     expect(loaded.cssRaw).toBe(280);
     expect(loaded.totalGzip).toBe(loaded.jsGzip + loaded.cssGzip);
     expect(loaded.unknown).toEqual([]);
+  });
+
+  it('counts the page the navigation was answered with when asked to', () => {
+    const scan = scanBuild(dir);
+    const loaded = loadedCode(scan, [`${ORIGIN}/home`, `${ORIGIN}/assets/index-a.js`], ORIGIN, {
+      pagePath: '/index.html',
+    });
+    expect(loaded.files.map((f) => f.path)).toEqual(['/index.html', '/assets/index-a.js']);
+    expect(loaded.htmlRaw).toBe(15);
+    expect(loaded.totalGzip).toBe(loaded.jsGzip + loaded.htmlGzip);
   });
 
   it('lists code the build does not hold instead of counting it as nothing', () => {

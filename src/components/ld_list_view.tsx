@@ -306,7 +306,11 @@ export function LDListView<T>(props: LDListViewProps<T>) {
       entries.push(<Empty key="ld-empty" />);
     } else {
       entries.push(
-        <div className="ld-list-row" key={itemKey ? itemKey(index) : index}>
+        <div
+          className="ld-list-row"
+          key={itemKey ? itemKey(index) : index}
+          data-row-index={hasHeader ? index - 1 : index}
+        >
           {itemBuilder(index)}
         </div>,
       );

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBaseUrl } from './src/platform/base_url';
+import { pageStart, startInPage } from './src/common/early_requests.ts';
+import { checkBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/base_url.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,11 +14,29 @@ function checkReleaseBaseUrls(env: Record<string, string | undefined>): void {
   }
 }
 
+/**
+ * Writes the page's start into index.html: the home frame shown at once and the home tab's
+ * start-up requests on their way while the app's code loads (the API client takes their answers).
+ */
+const PAGE_START_MARK = '<!-- page start -->';
+
+function pageStartScript(apiBaseUrl: string): Plugin {
+  const script = `(${startInPage.toString()})(${JSON.stringify(pageStart(apiBaseUrl))});`;
+  return {
+    name: 'zera-page-start',
+    // Where index.html marks it: ahead of the stylesheets, which a script after them would wait for.
+    transformIndexHtml: (html) => html.replace(PAGE_START_MARK, `<script>${script}</script>`),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env });
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      pageStartScript(checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL)),
+    ],
     resolve: {
       alias: [
         // @ionic/react's IonIcon would bring the stand-alone ionicons element with a second copy of the

@@ -56,6 +56,40 @@ test.describe('home tab', () => {
     ]);
   });
 
+  test('the page paints the home frame and asks for the banners and page 1 before the app code arrives', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The app's code (every script of the build) waits until the test lets it go.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(API)) asked.push(new URL(request.url()).pathname.replace(/^\/v1/, ''));
+    });
+    const recommended = page.waitForResponse('**/product/product/recommend-list**');
+    await page.goto('/home', { waitUntil: 'commit' });
+    const frame = page.locator('#boot-frame');
+    await expect(frame).toBeVisible();
+    await expect(frame).toContainText('zera');
+    await expect(frame.locator('.boot-label')).toHaveText(['首页', '核验', '我的']);
+    await recommended;
+    expect(asked).toEqual(['/common/carousel/get-list', '/product/product/recommend-list']);
+
+    release();
+    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    await expect(frame).toHaveCount(0);
+    await expect.poll(() => asked.includes('/member/member/ver')).toBe(true);
+    // The app took the page's answers: nothing was asked twice.
+    expect(asked.filter((path) => path !== '/member/member/ver')).toEqual([
+      '/common/carousel/get-list',
+      '/product/product/recommend-list',
+    ]);
+  });
+
   test('a product banner opens its detail screen with its id and name', async ({ page }) => {
     const answer = page.waitForResponse('**/common/carousel/get-list');
     await page.goto('/home');

@@ -1,10 +1,11 @@
 import { config } from '../platform/config';
-import { textOf } from '../utils/json_values';
 import { navigation, type DisplayContext } from '../routes/navigation';
 import { User } from './user';
 import { Api, type EndpointName } from './endpoints';
+import { takeEarlyAnswer } from './early_requests';
+import { encodeForm, pageQuery, publicUrl, type Params } from './form_encoding';
 
-export { Api, type EndpointName };
+export { Api, type EndpointName, type Params };
 
 /** The JSON object every answer carries. */
 export interface Envelope {
@@ -13,8 +14,6 @@ export interface Envelope {
   data?: unknown;
   [key: string]: unknown;
 }
-
-export type Params = Record<string, unknown>;
 
 /** Why a call failed: `code` from the result-code table (1001 for transport), `message` for the user. */
 export class RequestFailure extends Error {
@@ -80,16 +79,6 @@ export function maskSecrets(text: string): string {
   return out;
 }
 
-function encodeForm(params: Params | undefined): string {
-  if (!params) return '';
-  const form = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue;
-    form.append(key, textOf(value));
-  }
-  return form.toString();
-}
-
 /**
  * fetch cannot tell connecting from waiting, so the answer (headers, then body)
  * must arrive within the receive time-out, and nothing may take longer than
@@ -147,19 +136,10 @@ export class Request {
 
   /** Path plus the query: the token first, then page and per_page (written as they are). */
   async _analysisUrl(path: string, needsToken: boolean, params?: Params): Promise<string> {
-    let url = path;
-    let pageQuery = '';
-    if (params && params.page !== undefined && params.page !== null) {
-      pageQuery = `page=${textOf(params.page)}&per_page=${textOf(params.per_page)}`;
-    }
-    if (needsToken) {
-      const token = await new User().getAccessToken();
-      url += `?access_token=${token}`;
-      if (pageQuery) url += `&${pageQuery}`;
-    } else if (pageQuery) {
-      url += `?${pageQuery}`;
-    }
-    return url;
+    if (!needsToken) return publicUrl(path, params);
+    const token = await new User().getAccessToken();
+    const query = pageQuery(params);
+    return `${path}?access_token=${token}${query ? `&${query}` : ''}`;
   }
 
   /** Adds the token to the caller's map; page and per_page stay in the body too. */
@@ -170,7 +150,10 @@ export class Request {
 
   async _dioRequest(isPay: boolean, params: Params | undefined, url: string): Promise<Envelope> {
     const base = isPay ? config.payBaseUrl : config.apiBaseUrl;
-    const answer = await transport(base + url, encodeForm(params));
+    const body = encodeForm(params);
+    // The page may have asked already, before the app's code arrived: that answer is used, once.
+    const early = takeEarlyAnswer(base + url, body, CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    const answer = await (early ?? transport(base + url, body));
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new Error('answer is not a JSON object');
     }

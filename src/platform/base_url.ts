@@ -1,7 +1,11 @@
 /**
  * The rule every backend base URL follows, checked where the app reads its
- * configuration and, for release builds, already by the build.
+ * configuration and, for release builds, already by the build (which also
+ * writes the start-up requests into the page, so it reads the defaults here).
  */
+
+export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/v1';
+export const DEFAULT_PAY_BASE_URL = 'http://127.0.0.1:8788/v1';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 

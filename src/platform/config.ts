@@ -3,13 +3,10 @@
  * (Vite `VITE_*` settings); the defaults reach the substitute backend on loopback.
  */
 
-import { checkBaseUrl } from './base_url';
+import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './base_url';
 import defaults from './build_defaults.json';
 
 const env = import.meta.env;
-
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/v1';
-export const DEFAULT_PAY_BASE_URL = 'http://127.0.0.1:8788/v1';
 
 export const config = {
   apiBaseUrl: checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),

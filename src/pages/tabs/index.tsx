@@ -1,5 +1,6 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Styles } from '../../theme/styles';
+import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
 import type { PageProps } from '../../routes/page_props';
 import type { RouteName } from '../../routes/route_names';
@@ -54,6 +55,10 @@ export async function runTabHook(entry: TabEntry): Promise<void> {
 export function Tabs({ routeName }: PageProps) {
   const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
   const [frameTick, setFrameTick] = useState(0);
+  const layers = useRef<HTMLDivElement | null>(null);
+
+  // The page painted the home frame while the app loaded; it goes once this frame covers it.
+  useEffect(() => dismissBootFrameWhenCovered(layers.current), []);
 
   const onTap = (index: number) => {
     setCurrentIndex(index);
@@ -63,7 +68,7 @@ export function Tabs({ routeName }: PageProps) {
 
   return (
     <div className="tab-frame">
-      <div className="tab-layers">
+      <div className="tab-layers" ref={layers}>
         {tabPages.map((entry, index) => {
           const active = index === currentIndex;
           const Page = entry.page;

@@ -1,0 +1,100 @@
+// With extensions: the build's configuration loads this module too, outside the bundler.
+import { Api, type EndpointName } from './endpoints.ts';
+import { encodeForm, publicUrl, type Params } from './form_encoding.ts';
+
+/**
+ * The home tab's start-up requests, started by the page itself (index.html)
+ * while the app's code is still on its way; the API client takes their
+ * answers instead of asking again.
+ */
+
+export interface EarlyRequest {
+  url: string;
+  body: string;
+}
+
+/** What the home tab asks for first, in this order: the banners, then page 1 of the recommended list. */
+export const HOME_START_CALLS: readonly { endpoint: EndpointName; params: Params }[] = [
+  { endpoint: 'carousel_get_list', params: {} },
+  { endpoint: 'recommend_list', params: { page: 1, per_page: 10 } },
+];
+
+/** What the page does at start, before the app's code has arrived. */
+export interface PageStart {
+  requests: readonly EarlyRequest[];
+  /** Addresses that open the tab frame, whose home tab makes the start-up calls as it is created. */
+  framePaths: readonly string[];
+  /** Addresses that open it on the home tab: the page paints the home tab's frame (index.html). */
+  homePaths: readonly string[];
+}
+
+/** The page's start for the API at `apiBaseUrl`. */
+export function pageStart(apiBaseUrl: string): PageStart {
+  return {
+    requests: homeStartRequests(apiBaseUrl),
+    framePaths: ['/', '/home', '/verification', '/profile'],
+    homePaths: ['/', '/home'],
+  };
+}
+
+/** The start-up calls as the API client writes them (no access token). */
+export function homeStartRequests(apiBaseUrl: string): EarlyRequest[] {
+  return HOME_START_CALLS.map(({ endpoint, params }) => ({
+    url: apiBaseUrl + publicUrl(Api[endpoint], params),
+    body: encodeForm(params),
+  }));
+}
+
+/** Where the page leaves the answers: request key → the answer's JSON (rejected on failure). */
+export const EARLY_ANSWERS = '__zeraEarlyAnswers';
+
+type EarlyAnswers = Record<string, Promise<unknown>>;
+type WithEarlyAnswers = Record<typeof EARLY_ANSWERS, EarlyAnswers | undefined>;
+
+const keyOf = (url: string, body: string): string => `${url}\n${body}`;
+
+/**
+ * Runs inside index.html before any of the app's code, so it must stand alone:
+ * its source text is written into the page with the start as its argument.
+ * On a home address it shows the page's frame; on an address that opens the
+ * tab frame it starts the requests one after the other (each when the one
+ * before has ended, whatever its outcome) and leaves each answer under its key.
+ */
+export function startInPage(start: PageStart): void {
+  const answers: Record<string, Promise<unknown>> = {};
+  (window as unknown as Record<string, unknown>)['__zeraEarlyAnswers'] = answers;
+  const path = location.pathname;
+  if (start.homePaths.indexOf(path) >= 0) document.documentElement.setAttribute('data-start', 'home');
+  if (start.framePaths.indexOf(path) < 0) return;
+  let previous: Promise<unknown> = Promise.resolve();
+  for (const request of start.requests) {
+    const answer = previous.then(() =>
+      fetch(request.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: request.body,
+      }).then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`)))),
+    );
+    answers[`${request.url}\n${request.body}`] = answer;
+    // Until the app takes it, a failure is nobody's to report.
+    previous = answer.catch(() => undefined);
+  }
+}
+
+/**
+ * The page's answer to this very request, if it started one that nobody has
+ * taken yet; each is handed out once (a later call asks the backend afresh).
+ * No answer within `timeoutMs` of this call counts as a failure.
+ */
+export function takeEarlyAnswer(url: string, body: string, timeoutMs: number): Promise<unknown> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const answers = (window as unknown as WithEarlyAnswers)[EARLY_ANSWERS];
+  const key = keyOf(url, body);
+  const answer = answers?.[key];
+  if (!answer) return undefined;
+  delete answers[key];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer in time')), timeoutMs);
+    answer.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}

@@ -9,6 +9,9 @@ const API_ORIGIN = `http://127.0.0.1:${E2E_API_PORT}`;
 /** The tab the frame shows (the others stay mounted behind it). */
 const shownTab = (page: Page) => page.locator('.tab-layer-active');
 
+/** The offline line (a start without the backend also shows the version check's toast, another status). */
+const offlineLine = (page: Page) => page.getByRole('status').filter({ hasText: '离线显示' });
+
 async function cutBackend(page: Page): Promise<void> {
   await page.route(`${API_ORIGIN}/**`, (route) => route.abort('internetdisconnected'));
 }
@@ -75,7 +78,7 @@ test.describe('verification codes without a network', () => {
 
     await cutBackend(page);
     await page.reload();
-    await expect(page.getByRole('status')).toHaveText(/^离线显示 · 更新于 \d{2}:\d{2}$/);
+    await expect(offlineLine(page)).toHaveText(/^离线显示 · 更新于 \d{2}:\d{2}$/);
     const card = page.locator('.verification-card', { hasText: `订单编号：${orderId}` }).first();
     await expect(card.getByText('故宫博物院成人票')).toBeAttached();
     // The QR picture comes from the phone's storage, not from the unreachable picture server.
@@ -100,7 +103,7 @@ test.describe('verification codes without a network', () => {
     await storeSessionNow(page, record);
     await page.goto('/verification');
     await expect(shownTab(page).getByText('网络异常，点击刷新')).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(offlineLine(page)).toHaveCount(0);
   });
 
   test('never shown to another member signed in on the same phone', async ({ page }) => {
@@ -118,6 +121,6 @@ test.describe('verification codes without a network', () => {
     await page.reload();
     await expect(shownTab(page).getByText('网络异常，点击刷新')).toBeVisible();
     await expect(page.getByText(`订单编号：${orderId}`)).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(offlineLine(page)).toHaveCount(0);
   });
 });

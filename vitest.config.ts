@@ -29,7 +29,7 @@ export default defineConfig({
         test: { name: 'bench', environment: 'node', include: ['bench/test/**/*.test.mjs'] },
       },
       {
-        test: { name: 'native', environment: 'node', include: ['scripts/**/*.test.mjs'] },
+        test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.mjs'] },
       },
     ],
   },

@@ -2,8 +2,9 @@
 // they must run before `npm install` has).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -61,8 +62,35 @@ export function buildApp(outDir, env = {}, viteArgs = []) {
     },
   );
   if (result.status !== 0) throw new Error('vite build failed');
+  precompress(join(root, outDir));
   writeFileSync(stampFile, JSON.stringify({ signature, inputs }));
   return true;
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt', '.ttf', '.xml']);
+const SMALLEST_WORTH_COMPRESSING = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy next to every text file of a build, at the
+ * strongest settings: done once per build, so the static server sends them without
+ * compressing anything per request.
+ */
+export function precompress(folder) {
+  for (const name of readdirSync(folder, { recursive: true })) {
+    const file = join(folder, name);
+    if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile()) continue;
+    const data = readFileSync(file);
+    if (data.length < SMALLEST_WORTH_COMPRESSING) continue;
+    const copies = {
+      '.br': brotliCompressSync(data, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+      '.gz': gzipSync(data, { level: 9 }),
+    };
+    for (const [suffix, copy] of Object.entries(copies)) {
+      if (copy.length < data.length) writeFileSync(file + suffix, copy);
+    }
+  }
 }
 
 /** Starts a long-running child that dies with us. */

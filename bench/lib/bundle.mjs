@@ -31,6 +31,8 @@ export function scanBuild(distDir) {
     const urlPath = `/${relative(distDir, path).split(sep).join('/')}`;
     // The build stamp and the source maps (kept for the bundle report) are not part of the app.
     if (urlPath === '/.build-stamp.json' || urlPath.endsWith('.map')) continue;
+    // The .br/.gz copies the build writes for the static server are no files of the app.
+    if (/\.(br|gz)$/.test(urlPath)) continue;
     const kind = CODE_KINDS[extname(path)] ?? (extname(path) === '.html' ? 'html' : 'other');
     const data = readFileSync(path);
     files.push({ path: urlPath, kind, raw: data.length, gzip: kind === 'other' ? null : gzipSize(data) });

@@ -19,12 +19,14 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'icon.png'), Buffer.alloc(9000));
   writeFileSync(join(dir, 'assets', 'index-a.js.map'), '{}');
   writeFileSync(join(dir, '.build-stamp.json'), '{}');
+  writeFileSync(join(dir, 'assets', 'index-a.js.br'), 'x');
+  writeFileSync(join(dir, 'assets', 'index-a.js.gz'), 'x');
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('scanBuild', () => {
-  it('sizes every file of the build but its stamp and source maps, code also gzipped', () => {
+  it('sizes every file of the build but its stamp, source maps and compressed copies, code also gzipped', () => {
     const scan = scanBuild(dir);
     expect(scan.files.map((f) => f.path).sort()).toEqual([
       '/assets/icon.png',

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -93,17 +94,80 @@ export function precompress(folder) {
   }
 }
 
-/** Starts a long-running child that dies with us. */
+/**
+ * Starts a long-running child. It gets an IPC channel besides its output: the channel closes
+ * when this process ends in any way (even SIGKILL), which a child can watch to end as well.
+ */
 export function startChild(label, command, args, env = {}) {
   const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   child.on('exit', (code, signal) => {
     if (code !== 0 && signal !== 'SIGTERM' && signal !== 'SIGINT') console.error(`${label} exited (${code ?? signal})`);
   });
   return child;
+}
+
+/** The substitute backend as one child process (tsx's loader inside Node, no wrapper process). */
+export function startBackend(label, env = {}) {
+  return startChild(label, process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], env);
+}
+
+/** Asks a child to stop (TERM), kills it when it has not ended in time; resolves once it has ended. */
+export async function stopChild(child, timeoutMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** Parent id and command name of a process; null when it is gone or cannot be read. */
+function processInfo(pid) {
+  try {
+    // "pid (comm) state ppid …"; the name may itself hold spaces and parentheses.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const close = stat.lastIndexOf(')');
+    return { ppid: Number(stat.slice(close + 2).split(' ')[1]), command: stat.slice(stat.indexOf('(') + 1, close) };
+  } catch {
+    // No /proc (macOS): ask ps.
+  }
+  const ps = spawnSync('ps', ['-o', 'ppid=,comm=', '-p', String(pid)], { encoding: 'utf8' });
+  const match = /^\s*(\d+)\s+(.+?)\s*$/.exec(ps.stdout ?? '');
+  return ps.status === 0 && match ? { ppid: Number(match[1]), command: match[2] } : null;
+}
+
+const SHELLS = new Set(['sh', 'dash', 'bash', 'zsh', 'ash', 'ksh']);
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Calls `onGone` once the process that launched this one has ended. npm runs a script
+ * through `sh -c`: a TERM that npm forwards ends only that shell, and npm passes no HUP on,
+ * so neither reaches the script. Watching npm (and the shell between) covers both.
+ */
+export function watchLauncher(onGone, intervalMs = 500) {
+  const parent = process.ppid;
+  const watched = [parent];
+  const info = processInfo(parent);
+  const viaShell = info && SHELLS.has(info.command.replace(/^.*\//, ''));
+  if (process.env.npm_lifecycle_event && viaShell && info.ppid > 1) watched.push(info.ppid);
+  const timer = setInterval(() => {
+    if (process.ppid === parent && watched.every(isAlive)) return;
+    clearInterval(timer);
+    onGone();
+  }, intervalMs);
+  timer.unref();
 }
 
 /** Waits until a URL answers (any status) or the time runs out. */

@@ -19,10 +19,10 @@ async function main(): Promise<void> {
   const servers = buildApp({ config, db });
 
   let stopping = false;
-  const stop = async (signal: string) => {
+  const stop = async (reason: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`zera server: ${signal}, shutting down`);
+    console.log(`zera server: ${reason}, shutting down`);
     try {
       await servers.close();
     } finally {
@@ -30,8 +30,9 @@ async function main(): Promise<void> {
     }
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(signal));
+  // Started by `npm start`: the channel to it closes when it ends, however it ended.
+  if (process.connected) process.on('disconnect', () => void stop('launcher gone'));
 
   try {
     const { apiUrl, payUrl } = await servers.listen();

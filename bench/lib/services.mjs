@@ -1,9 +1,8 @@
 // The pieces a benchmark run needs on loopback: the production build, the
 // substitute backend with an in-memory database behind the network proxy, and
 // two static servers.
-import { once } from 'node:events';
 import { join } from 'node:path';
-import { buildApp, root, startChild, tsxBin, waitForUrl } from '../../scripts/lib.mjs';
+import { buildApp, root, startChild, stopChild, tsxBin, waitForUrl } from '../../scripts/lib.mjs';
 import { serveStatic } from '../../scripts/serve_static.mjs';
 import { startNetworkProxy } from './network_proxy.mjs';
 
@@ -43,15 +42,6 @@ export function buildBenchApp() {
     { VITE_API_BASE_URL: `${API_ORIGIN}/v1`, VITE_PAY_BASE_URL: `http://127.0.0.1:${PORTS.pay}/v1` },
     ['--sourcemap', 'hidden'],
   );
-}
-
-async function stopChild(child, timeoutMs = 5000) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = once(child, 'exit');
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-  await exited;
-  clearTimeout(timer);
 }
 
 /**

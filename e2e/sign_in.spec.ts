@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, toastWithText } from './support/app';
+import { apiPost, DEMO_PASSWORD, DEMO_PHONE, toastWithText } from './support/app';
 
 const activeTab = (page: Page) => page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label');
 const signInButton = (page: Page, name: string) =>
@@ -41,6 +41,20 @@ test.describe('password sign-in', () => {
     await openPasswordScreen(page);
     await typeAndSignIn(page, DEMO_PHONE, 'not-the-password');
     await expect(toastWithText(page, '手机号或密码错误')).toBeVisible();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(signInButton(page, '登录')).toBeEnabled();
+  });
+
+  test("too many failed attempts show the server's refusal on the sign-in screen", async ({ page }) => {
+    // A number of this run's own, so that no other test meets its refusal.
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    let answer: Record<string, unknown> = {};
+    for (let i = 0; i < 10 && answer.msg !== '尝试次数过多，请稍后再试'; i++) {
+      answer = await apiPost('/member/member/login', { username: phone, password: 'not-the-password' });
+    }
+    await openPasswordScreen(page);
+    await typeAndSignIn(page, phone, DEMO_PASSWORD);
+    await expect(toastWithText(page, '尝试次数过多，请稍后再试')).toBeVisible();
     await expect(page).toHaveURL(/\/signin$/);
     await expect(signInButton(page, '登录')).toBeEnabled();
   });

@@ -12,6 +12,7 @@ import { StockStore } from './db/stock-store';
 import { systemClock, type Clock } from './lib/clock';
 import { refused, Refusal, SessionFailure } from './lib/envelope';
 import { envelopeCodeOf, formatRequestLine } from './lib/log';
+import { SignInLimit } from './lib/sign_in_limit';
 import { registerCatalogue } from './routes/catalogue';
 import type { AppContext } from './routes/context';
 import { endpointOf } from './routes/endpoints';
@@ -140,6 +141,7 @@ export function buildApp(options: BuildOptions): ZeraServers {
     catalogue: new CatalogueStore(db),
     stock,
     orders: new OrderStore(db, clock, stock),
+    signInLimit: new SignInLimit(config.signInLimit, clock),
     url: (path) => publicBase + path,
     startedAt: clock.now(),
     versionOverride: null,

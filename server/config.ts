@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SignInLimitSettings } from './lib/sign_in_limit';
 
 /** Repository root: the server lives in `<root>/server`. */
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,6 +30,7 @@ export interface Config {
   paySecret: string | null;
   merchantKey: string | null;
   demoPassword: string;
+  signInLimit: SignInLimitSettings;
   /** The app's own version, from the root package.json. */
   appVersion: string;
   publish: PublishedVersion | null;
@@ -71,6 +73,16 @@ export function loadConfig(env: Env = process.env): Config {
     if (raw === undefined) return fallback;
     if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
       problems.push(`${name} must be a port number 0-65535 (got "${raw}")`);
+      return fallback;
+    }
+    return Number(raw);
+  };
+
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = value(name);
+    if (raw === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number ${min}-${max} (got "${raw}")`);
       return fallback;
     }
     return Number(raw);
@@ -147,6 +159,12 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push('ZERA_DEMO_PASSWORD must be 6-64 characters long');
   }
 
+  const signInLimit: SignInLimitSettings = {
+    attempts: whole('ZERA_LOGIN_ATTEMPTS', 5, 1, 1000),
+    addressAttempts: whole('ZERA_LOGIN_ADDRESS_ATTEMPTS', 50, 1, 100000),
+    windowMs: whole('ZERA_LOGIN_WINDOW', 900, 1, 86400) * 1000,
+  };
+
   let publish: PublishedVersion | null = null;
   const publishVersion = value('ZERA_PUBLISH_VERSION');
   const publishForced = flag('ZERA_PUBLISH_FORCED', false);
@@ -178,6 +196,7 @@ export function loadConfig(env: Env = process.env): Config {
     paySecret,
     merchantKey,
     demoPassword,
+    signInLimit,
     appVersion: readAppVersion(),
     publish,
     control,

@@ -6,6 +6,7 @@ import type { Secrets } from '../db/open';
 import type { OrderStore } from '../db/order-store';
 import type { StockStore } from '../db/stock-store';
 import type { Clock } from '../lib/clock';
+import type { SignInLimit } from '../lib/sign_in_limit';
 
 /** What `/__control/version` published in place of the settings, or null for the settings. */
 export interface VersionOverride {
@@ -25,6 +26,7 @@ export interface AppContext {
   catalogue: CatalogueStore;
   stock: StockStore;
   orders: OrderStore;
+  signInLimit: SignInLimit;
   /** Absolute address of a path served by the API origin. */
   url(path: string): string;
   startedAt: number;

@@ -4,6 +4,7 @@ import { formatDateTime } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
 import { MOBILE_PATTERN, text } from '../lib/form';
 import { verifyAgainstNothing, verifyPassword } from '../lib/password';
+import { TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
 import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 import { accessToken, authenticate, bodyFields } from './http';
@@ -23,12 +24,15 @@ export function registerMembers(api: FastifyInstance, ctx: AppContext): void {
     const username = text(fields, 'username', { required: true, min: 1, max: 20 });
     const password = text(fields, 'password', { required: true, min: 1, max: 64, keepSpaces: true });
     if (!MOBILE_PATTERN.test(username)) throw new Refusal('手机号格式不正确');
+    // Checked before the phone is looked up, so a refusal says nothing about the number.
+    if (!ctx.signInLimit.begin(username, req.ip)) throw new Refusal(TOO_MANY_ATTEMPTS);
     const member = ctx.members.byMobile(username);
     const valid = member?.password_hash
       ? await verifyPassword(password, member.password_hash)
       : await verifyAgainstNothing(password);
     // The member may have been removed while the password was being checked.
     if (!valid || !member || !ctx.members.byId(member.id)) throw new Refusal('手机号或密码错误');
+    ctx.signInLimit.succeeded(username, req.ip);
     return ok(signedIn(member.id, ctx.members.issueToken(member.id)), '登录成功');
   });
 

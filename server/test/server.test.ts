@@ -206,6 +206,7 @@ describe('settings', () => {
       control: false,
       log: true,
       publish: null,
+      signInLimit: { attempts: 5, addressAttempts: 50, windowMs: 900_000 },
     });
     expect(config.dbPath.endsWith(path.join('data', 'zera.sqlite'))).toBe(true);
   });
@@ -225,6 +226,9 @@ describe('settings', () => {
     [{ ZERA_PUBLISH_NOTES: 'notes only' }, 'need ZERA_PUBLISH_VERSION'],
     [{ ZERA_CONTROL: 'yes' }, 'ZERA_CONTROL'],
     [{ ZERA_LOG: 'off' }, 'ZERA_LOG'],
+    [{ ZERA_LOGIN_ATTEMPTS: '0' }, 'ZERA_LOGIN_ATTEMPTS'],
+    [{ ZERA_LOGIN_ADDRESS_ATTEMPTS: 'many' }, 'ZERA_LOGIN_ADDRESS_ATTEMPTS'],
+    [{ ZERA_LOGIN_WINDOW: '-5' }, 'ZERA_LOGIN_WINDOW'],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

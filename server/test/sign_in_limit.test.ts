@@ -1,0 +1,109 @@
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_MOBILE } from '../db/seed';
+import { TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
+import { ENDPOINTS } from '../routes/endpoints';
+import { DEMO_PASSWORD, startServer, type Envelope, type TestServer } from './helpers';
+
+const WINDOW_S = 60;
+const UNKNOWN = '13900000001';
+const WRONG = 'not-the-password';
+const WRONG_LOGIN = '手机号或密码错误';
+
+let s: TestServer;
+
+beforeEach(async () => {
+  s = await startServer({
+    ZERA_LOGIN_ATTEMPTS: '3',
+    ZERA_LOGIN_ADDRESS_ATTEMPTS: '8',
+    ZERA_LOGIN_WINDOW: String(WINDOW_S),
+  });
+});
+afterEach(async () => {
+  await s.close();
+});
+
+/** A password sign-in sent from one of the loopback addresses, as from another client. */
+function login(phone: string, password: string, from = '127.0.0.1'): Promise<Envelope> {
+  const url = new URL(`${s.apiUrl}${ENDPOINTS.login}`);
+  const body = new URLSearchParams({ username: phone, password }).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const messages = async (tries: [string, string][], from?: string) => {
+  const out: string[] = [];
+  for (const [phone, password] of tries) out.push((await login(phone, password, from)).msg);
+  return out;
+};
+
+describe('failed password sign-ins per phone number', () => {
+  it.each([
+    ['a member’s phone', DEMO_MOBILE],
+    ['a phone no member has', UNKNOWN],
+  ])('refuses %s after three failures, with -10 and the same words, until the window has passed', async (_w, phone) => {
+    expect(await messages([1, 2, 3].map(() => [phone, WRONG]))).toEqual([WRONG_LOGIN, WRONG_LOGIN, WRONG_LOGIN]);
+    // Now even the right password is refused: the count is used up.
+    const refused = await login(phone, DEMO_PASSWORD);
+    expect(refused).toMatchObject({ code: -10, msg: TOO_MANY_ATTEMPTS, data: null });
+    s.clock.advance(WINDOW_S * 1000 - 1);
+    expect((await login(phone, DEMO_PASSWORD)).msg).toBe(TOO_MANY_ATTEMPTS);
+    s.clock.advance(1);
+    const after = await login(phone, DEMO_PASSWORD);
+    expect(after.msg).toBe(phone === DEMO_MOBILE ? '登录成功' : WRONG_LOGIN);
+  });
+
+  it('starts the phone afresh after a success', async () => {
+    await messages([
+      [DEMO_MOBILE, WRONG],
+      [DEMO_MOBILE, WRONG],
+    ]);
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(10);
+    expect(await messages([1, 2, 3].map(() => [DEMO_MOBILE, WRONG]))).toEqual([WRONG_LOGIN, WRONG_LOGIN, WRONG_LOGIN]);
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).msg).toBe(TOO_MANY_ATTEMPTS);
+  });
+
+  it('checks no more passwords than the limit when a burst arrives at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(DEMO_MOBILE, WRONG)));
+    expect(answers.filter((a) => a.msg === WRONG_LOGIN)).toHaveLength(3);
+    expect(answers.filter((a) => a.msg === TOO_MANY_ATTEMPTS)).toHaveLength(17);
+  });
+
+  it('leaves other phone numbers alone', async () => {
+    await messages([1, 2, 3].map(() => [UNKNOWN, WRONG]));
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(10);
+  });
+});
+
+describe('failed password sign-ins per client address', () => {
+  it('refuses an address after eight failures over any numbers, and no other address', async () => {
+    const phones = Array.from({ length: 8 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    expect(await messages(phones.map((p) => [p, WRONG]))).toEqual(phones.map(() => WRONG_LOGIN));
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).msg).toBe(TOO_MANY_ATTEMPTS);
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '127.0.0.2')).code).toBe(10);
+    s.clock.advance(WINDOW_S * 1000);
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(10);
+  });
+
+  it('does not count successful sign-ins against the address', async () => {
+    for (let i = 0; i < 10; i++) expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(10);
+    expect(await messages([1, 2, 3].map(() => [UNKNOWN, WRONG]))).toEqual([WRONG_LOGIN, WRONG_LOGIN, WRONG_LOGIN]);
+  });
+});

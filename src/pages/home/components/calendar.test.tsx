@@ -7,6 +7,8 @@ const stocks = [
   { date: '2026-01-05', price_info: 128, num: '3', id: '77' },
   { date: '2026-01-20', price_info: '99.5', num: '10' },
   { date: '2026-01-20', price_info: 1, num: '1', id: 'later' },
+  { date: '2026-01-21', price_info: 88, num: '0', id: 'sold-out' },
+  { date: '2026-01-22', price_info: 88, num: 'many', id: 'unreadable' },
 ];
 
 describe('calendar helpers', () => {
@@ -36,6 +38,9 @@ describe('calendar helpers', () => {
   it.each([
     ['num not digits', { date: '2026-01-07', price_info: 10, num: 'many' }],
     ['negative num', { date: '2026-01-07', price_info: 10, num: '-2' }],
+    ['no units left', { date: '2026-01-07', price_info: 10, num: '0' }],
+    ['no units left, as a number', { date: '2026-01-07', price_info: 10, num: 0 }],
+    ['zeros only', { date: '2026-01-07', price_info: 10, num: '000' }],
     ['price not a number', { date: '2026-01-07', price_info: 'free', num: '2' }],
     ['price missing', { date: '2026-01-07', num: '2' }],
   ])('a record with %s cannot be picked', (_name, record) => {
@@ -70,6 +75,17 @@ describe('Calendar', () => {
     fireEvent.click(day(5));
     expect(onPick).toHaveBeenCalledWith({ price: 128, date: '2026-01-05', num: 3, stock_id: '77' });
     expect(day(5)).toHaveClass('react-calendar__tile--active');
+  });
+
+  it.each([
+    ['no units left', 21],
+    ['unreadable stock', 22],
+  ])('a day with %s shows no price and cannot be picked', (_name, n) => {
+    const onPick = showJanuary2026();
+    expect(day(n)).toBeDisabled();
+    expect(day(n).textContent).toBe(String(n));
+    fireEvent.click(day(n));
+    expect(onPick).not.toHaveBeenCalled();
   });
 
   it('stays within this month and the next', () => {

@@ -43,7 +43,7 @@ export function _getStocks(stocks: readonly unknown[], year: number, month: numb
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 const DIGITS = /^\d+$/;
 
-/** The selection of a day, or null when the day has no usable stock record. */
+/** The selection of a day, or null when the day cannot be booked (no record, unreadable or no units left). */
 export function selectionOf(
   stocks: readonly unknown[],
   year: number,
@@ -54,10 +54,12 @@ export function selectionOf(
   if (!lookup) return null;
   const numText = typeof lookup.num === 'number' ? String(lookup.num) : textOf(lookup.num);
   if (!DECIMAL.test(lookup.price) || !DIGITS.test(numText)) return null;
+  const num = Number.parseInt(numText, 10);
+  if (num <= 0) return null;
   return {
     price: Number.parseFloat(lookup.price),
     date: _getFormatDate(year, month, day),
-    num: Number.parseInt(numText, 10),
+    num,
     stock_id: lookup.stock_id === null || lookup.stock_id === undefined ? '' : textOf(lookup.stock_id),
   };
 }
@@ -105,8 +107,10 @@ export function Calendar({ first, last, stocks, onPick }: CalendarProps) {
         formatDay={(_locale, date) => String(date.getDate())}
         tileDisabled={({ date }) => selectionOf(stocks, ...partsOf(date)) === null}
         tileContent={({ date }) => {
-          const lookup = _getStocks(stocks, ...partsOf(date));
-          return <span className="stock-calendar-price">{lookup ? `￥${lookup.price}` : ''}</span>;
+          const parts = partsOf(date);
+          // A price under a day that cannot be picked would still read as bookable.
+          const price = selectionOf(stocks, ...parts) ? _getStocks(stocks, ...parts)?.price : undefined;
+          return <span className="stock-calendar-price">{price === undefined ? '' : `￥${price}`}</span>;
         }}
       />
     </div>

@@ -1,16 +1,11 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import type { PageProps, WebArgs } from '../../routes/page_props';
+import { frameSandbox, safeWebAddress } from './components/web_address';
 
-/** Only web addresses are shown; anything else (javascript:, data:, file:) is refused. */
-export function safeWebAddress(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
+/** Leaves the app for the system browser, which shows pages that refuse to be framed. */
+function openInBrowser(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
 }
 
 export function WechatSubscriptionWeb({ args }: PageProps<WebArgs | undefined>) {
@@ -25,12 +20,20 @@ export function WechatSubscriptionWeb({ args }: PageProps<WebArgs | undefined>) 
             src={address}
             className="web-view"
             allow="autoplay 'none'"
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+            sandbox={frameSandbox(address, window.location.origin)}
           />
         ) : (
           <div className="web-view-invalid">页面地址无效</div>
         )}
       </IonContent>
+      {address && (
+        // A page sent with a framing refusal shows nothing in the frame: this keeps it reachable.
+        <IonFooter className="web-view-footer">
+          <button type="button" className="web-view-open" onClick={() => openInBrowser(address)}>
+            在浏览器中打开
+          </button>
+        </IonFooter>
+      )}
     </>
   );
 }

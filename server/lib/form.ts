@@ -43,6 +43,8 @@ export interface TextRule {
   keepSpaces?: boolean;
   /** Allow line breaks and tabs (default: refused like other control characters). */
   multiline?: boolean;
+  /** How refusals name the field to the member (default: "参数 <name>"). */
+  label?: string;
 }
 
 export function text(fields: Fields, name: string, rule: TextRule): string {
@@ -51,13 +53,14 @@ export function text(fields: Fields, name: string, rule: TextRule): string {
     if (rule.required) throw new Refusal(`缺少参数 ${name}`);
     return '';
   }
+  const field = rule.label ?? `参数 ${name} `;
   const value = rule.keepSpaces ? raw : raw.trim();
-  if ([...value].length > rule.max) throw new Refusal(`参数 ${name} 过长（最多${rule.max}个字符）`);
+  if ([...value].length > rule.max) throw new Refusal(`${field}过长（最多${rule.max}个字符）`);
   if (CONTROL_CHARS.test(value) || (!rule.multiline && /[\n\r\t]/.test(value))) {
-    throw new Refusal(`参数 ${name} 含有非法字符`);
+    throw new Refusal(`${field}含有非法字符`);
   }
   if (rule.min !== undefined && [...value.trim()].length < rule.min) {
-    throw new Refusal(rule.min === 1 ? `参数 ${name} 不能为空` : `参数 ${name} 过短（至少${rule.min}个字符）`);
+    throw new Refusal(rule.min === 1 ? `${field}不能为空` : `${field}过短（至少${rule.min}个字符）`);
   }
   if (rule.pattern && value !== '' && !rule.pattern.test(value)) {
     throw new Refusal(rule.patternMessage ?? `参数 ${name} 格式错误`);

@@ -48,7 +48,8 @@ export function registerMembers(api: FastifyInstance, ctx: AppContext): void {
   api.post(PREFIX + ENDPOINTS.update_member, async (req) => {
     const member = authenticate(ctx, req);
     const fields = bodyFields(req);
-    const realname = text(fields, 'realname', { required: true, max: 20 });
+    // The member reads these refusals on the name screen.
+    const realname = text(fields, 'realname', { required: true, max: 20, label: '姓名' });
     const phone = text(fields, 'phone', { max: 11, pattern: MOBILE_PATTERN, patternMessage: '手机号格式不正确' });
     const updated = ctx.members.updateProfile(member.id, realname, phone === '' ? null : phone);
     return ok(memberRecord(ctx, updated), '保存成功');

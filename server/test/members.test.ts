@@ -163,15 +163,16 @@ describe('member data', () => {
   });
 
   it.each([
-    ['a malformed phone', { realname: '王五', phone: '1391234567' }],
-    ['the phone of another member', { realname: '王五', phone: DEMO_MOBILE }],
-    ['a very long name', { realname: '名'.repeat(200), phone: '' }],
-    ['a name with control characters', { realname: 'a\u0000b', phone: '' }],
-    ['no name field', { phone: '' }],
-  ])('refuses %s and changes nothing', async (_what, fields) => {
+    ['a malformed phone', { realname: '王五', phone: '1391234567' }, '手机号格式不正确'],
+    ['the phone of another member', { realname: '王五', phone: DEMO_MOBILE }, expect.any(String)],
+    ['a very long name', { realname: '名'.repeat(200), phone: '' }, '姓名过长（最多20个字符）'],
+    ['a name with control characters', { realname: 'a\u0000b', phone: '' }, '姓名含有非法字符'],
+    ['no name field', { phone: '' }, '缺少参数 realname'],
+  ])('refuses %s with a reason the member can read and changes nothing', async (_what, fields, msg) => {
     const before = (await s.post('member_info', {}, { token })).data;
     const answer = await s.post('update_member', fields, { token });
     expect(answer.code).toBe(-10);
+    expect(answer.msg).toEqual(msg);
     expect((await s.post('member_info', {}, { token })).data).toEqual(before);
   });
 

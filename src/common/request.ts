@@ -34,6 +34,16 @@ export const TRANSPORT_FAILURE = 1001;
 export const UNEXPECTED_ANSWER = -1001;
 export const NETWORK_ERROR_TEXT = '网络异常';
 
+/**
+ * A caller's own failure text followed by the reason the call gives, when it
+ * has one the member can read: the backend's message or "网络异常". A
+ * malformed answer gives none (its message is the answer itself).
+ */
+export function withReason(text: string, error: unknown): string {
+  if (!(error instanceof RequestFailure) || error.code === UNEXPECTED_ANSWER || error.message === '') return text;
+  return `${text}：${error.message}`;
+}
+
 const DEFAULT_TEXTS: Record<number, string> = {
   [-10]: '逻辑异常',
   [-20]: '权限不足',

@@ -114,7 +114,7 @@ export class User {
     if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
     const record: SessionRecord = { ...envelope.data, access_token: token };
     await SharedPreferencesUtil.remove(KEY);
-    if (!(await SharedPreferencesUtil.set(KEY, record))) throw new RequestFailure(-10, '保存失败');
+    if (!(await SharedPreferencesUtil.set(KEY, record))) throw new Error('the member record could not be stored');
     return record;
   }
 

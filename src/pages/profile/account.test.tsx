@@ -128,9 +128,11 @@ describe('name change', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ code: -10, msg: '姓名过长' })],
-    ['a network failure', () => Promise.reject(new Error('offline'))],
-  ])('stays with the typed text after %s', async (_name, answer) => {
+    ['a refusal', () => ({ code: -10, msg: '姓名过长（最多20个字符）' }), '保存失败：姓名过长（最多20个字符）'],
+    ['a network failure', () => Promise.reject(new Error('offline')), '保存失败：网络异常'],
+    ['a malformed answer', () => ({ msg: 'no code' }), '保存失败'],
+    ['an answer without the member', () => ok(null), '保存失败：用户信息无效'],
+  ])('stays with the typed text after %s and says why', async (_name, answer, text) => {
     await signIn();
     backend = fakeBackend({ update_member: answer });
     const pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
@@ -138,10 +140,37 @@ describe('name change', () => {
     const input = (await screen.findByDisplayValue('李四')) as HTMLInputElement;
     fireEvent.change(input, { target: { value: '赵六' } });
     fireEvent.click(screen.getByText('保存'));
-    await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存失败'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(text));
     expect(pop).not.toHaveBeenCalled();
     expect(input.value).toBe('赵六');
     expect(await session()).toMatchObject({ realname: '李四' });
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a blank name', ' \u3000 '],
+  ])('refuses %s before sending anything', async (_name, typed) => {
+    await signIn();
+    backend = fakeBackend({ update_member: ({ realname }) => ok({ ...member, realname }) });
+    const pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
+    render(<UpdateName args="李四" routeName="update_name" />);
+    fireEvent.change(await screen.findByDisplayValue('李四'), { target: { value: typed } });
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('请输入姓名'));
+    expect(backend.calls).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+    expect(await session()).toMatchObject({ realname: '李四' });
+  });
+
+  it('saves the name without the spaces around it', async () => {
+    await signIn();
+    backend = fakeBackend({ update_member: ({ realname }) => ok({ ...member, realname }) });
+    vi.spyOn(navigation, 'pop').mockReturnValue(true);
+    render(<UpdateName args="李四" routeName="update_name" />);
+    fireEvent.change(await screen.findByDisplayValue('李四'), { target: { value: '  王五 ' } });
+    fireEvent.click(screen.getByText('保存'));
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
+    expect(backend.callsTo('update_member')[0]).toMatchObject({ realname: '王五' });
   });
 
   it('does not report success when nobody is signed in', async () => {
@@ -184,7 +213,7 @@ describe('account cancellation', () => {
     const home = vi.spyOn(navigation, 'pushAndRemoveAll').mockResolvedValue();
     await confirmCancellation();
     await dialogs[0].onConfirm?.();
-    expect(toasts).toHaveBeenLastCalledWith('注销失败');
+    expect(toasts).toHaveBeenLastCalledWith('注销失败：账号内有已支付未使用的订单，暂不能注销');
     expect(toast.closeDialog).not.toHaveBeenCalled();
     expect(home).not.toHaveBeenCalled();
     expect(await session()).toMatchObject({ id: '7' });

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
-import { post } from '../../common/request';
+import { post, withReason } from '../../common/request';
 import { User } from '../../common/user';
 import type { DisplayContext } from '../../routes/navigation';
 import { navigation } from '../../routes/navigation';
@@ -16,9 +16,9 @@ export async function _logout(context: DisplayContext): Promise<boolean> {
     await post('用户注销', 'logout', true, { params: {}, context });
     void showToast('注销成功');
     if (!(await new User().clearUserInfo())) throw new Error('the session could not be cleared');
-  } catch {
+  } catch (error) {
     // The dialog stays open so that "确定" can be pressed again.
-    void showToast('注销失败');
+    void showToast(withReason('注销失败', error));
     return false;
   }
   await closeDialog();

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar, goBack } from '../../components/app_bar';
+import { withReason } from '../../common/request';
 import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
@@ -24,20 +25,27 @@ export function UpdateName({ args }: PageProps<string>) {
 
   const save = async () => {
     input.current?.blur();
+    const realname = name.trim();
+    // The legal name is the contact of every order: a blank one is never sent.
+    if (realname === '') {
+      void showToast('请输入姓名');
+      return;
+    }
     setSaving(true);
     let saved = false;
+    let failure: unknown;
     try {
       // Nothing is saved (null) when nobody is signed in.
-      saved = (await new User().updateUserInfo(name)) !== null;
-    } catch {
-      saved = false;
+      saved = (await new User().updateUserInfo(realname)) !== null;
+    } catch (error) {
+      failure = error;
     }
     setSaving(false);
     if (saved) {
       void showToast('保存成功');
       navigation.pop();
     } else {
-      void showToast('保存失败');
+      void showToast(withReason('保存失败', failure));
     }
   };
 

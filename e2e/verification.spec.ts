@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInDirectly } from './support/app';
+import { apiPost, settledScreenshot, signInDirectly } from './support/app';
 import { orderTicket, payOrder } from './support/purchase';
 
 test.describe('verification tab', () => {
@@ -22,9 +22,19 @@ test.describe('verification tab', () => {
     await expect(card.getByText(`订单编号：${orderId}`)).toBeVisible();
     await expect(card.getByText('故宫博物院成人票')).toBeVisible();
     await expect(card.getByText(/^出发日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+    // Its code can also be typed in: the digits in groups of four, right under the picture.
+    const awaiting = await apiPost(`/order/order/chwl-order-list?access_token=${token}`, { access_token: token });
+    const code = String(
+      (awaiting.data as { id: string; verify_code: string }[]).find((o) => o.id === orderId)?.verify_code,
+    );
+    expect(code).toMatch(/^\d{12}$/);
+    await expect(card.locator('.verification-code + .verification-digits')).toHaveText(
+      code.replace(/(\d{4})(?=\d)/g, '$1 '),
+    );
     // The code is a real picture fetched with the image token.
     await expect
       .poll(() => card.locator('.verification-code img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await settledScreenshot(page, 'verification-code');
   });
 });

@@ -4,7 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { offlineCodes } from '../../../common/offline_codes';
 import { setTransportForTesting } from '../../../common/request';
 import { User } from '../../../common/user';
-import { ordersOf } from './verification_orders';
+import { groupedVerifyCode, ordersOf } from './verification_orders';
 import { Verification } from '.';
 
 const order = {
@@ -49,6 +49,19 @@ describe('verification list answers', () => {
   });
 });
 
+describe('verification code digits', () => {
+  it.each([
+    ['twelve digits', '123456789012', '1234 5678 9012'],
+    ['a number', 123456789012, '1234 5678 9012'],
+    ['already spaced', ' 1234 5678 9012 ', '1234 5678 9012'],
+    ['a short last group', '1234567890', '1234 5678 90'],
+    ['none', '', ''],
+    ['missing', undefined, ''],
+  ])('%s', (_name, verify_code, shown) => {
+    expect(groupedVerifyCode({ ...order, verify_code })).toBe(shown);
+  });
+});
+
 describe('verification tab', () => {
   it('signed out shows the prompt and asks the backend nothing', async () => {
     const transport = vi.fn();
@@ -77,6 +90,22 @@ describe('verification tab', () => {
     expect(screen.getByText('下单人：旅行家小泽')).toBeInTheDocument();
     expect(screen.getByText('联系电话：13800138000')).toBeInTheDocument();
     expect(screen.queryByText(/出发日期/)).toBeNull();
+  });
+
+  it('shows the verification code under its picture in groups of four', async () => {
+    await signIn();
+    answers.push({
+      code: 10,
+      data: [
+        { ...order, verify_code: '482913570264' },
+        { ...order, id: '2' },
+      ],
+    });
+    const { container } = render(<Verification active frameTick={0} />);
+    const digits = await screen.findByText('4829 1357 0264');
+    expect(digits.previousElementSibling).toHaveClass('verification-code');
+    // An order without a code shows no empty line for it.
+    expect(container.querySelectorAll('.verification-digits')).toHaveLength(1);
   });
 
   it('a failed load with nothing kept shows the error notice', async () => {

@@ -49,3 +49,12 @@ export async function loadVerificationList(context: DisplayContext): Promise<Ver
     offlineSince: kept.savedAt,
   };
 }
+
+/**
+ * The verification code as staff type it when a scanner fails: its characters
+ * in groups of four ("1234 5678 9012"); "" when the order has none.
+ */
+export function groupedVerifyCode(order: VerificationOrder): string {
+  const code = textOf(order.verify_code).replace(/\s+/g, '');
+  return code.match(/.{1,4}/gu)?.join(' ') ?? '';
+}

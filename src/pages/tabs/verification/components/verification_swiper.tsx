@@ -4,7 +4,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
 import { textOf } from '../../../../utils/json_values';
-import type { VerificationOrder } from '../verification_orders';
+import { groupedVerifyCode, type VerificationOrder } from '../verification_orders';
 import './verification_swiper.css';
 
 const EMPTY_CODE_IMAGE = '/lib/assets/images/image_empty.png';
@@ -20,6 +20,7 @@ function CodePicture({ order, keptPicture }: { order: VerificationOrder; keptPic
 }
 
 function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {
+  const code = groupedVerifyCode(order);
   const hasGotime = order.gotime !== undefined && order.gotime !== null;
   return (
     <div className="verification-page">
@@ -27,6 +28,7 @@ function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPictu
         <div className="verification-code">
           <CodePicture order={order} keptPicture={keptPicture} />
         </div>
+        {code !== '' && <div className="verification-digits">{code}</div>}
         <div className="verification-warning">请勿将票据泄漏给他人，以免被冒用</div>
         <div className="verification-product">{textOf(order.product_name)}</div>
         <div className="verification-lines">

@@ -24,18 +24,78 @@ function loadAlert(): Promise<void> {
 
 export const TOAST_DURATION_MS = 2000;
 
+/**
+ * Toasts stand above the tab bar wherever one is on screen, so that they never
+ * cover (and catch the taps of) 首页, 核验 and 我的. The tab frames register
+ * their bars; several frames can exist while one replaces another.
+ */
+const tabBars = new Set<HTMLElement>();
+
+function tabBarOnScreen(): HTMLElement | undefined {
+  let shownBar: HTMLElement | undefined;
+  for (const bar of tabBars) {
+    const hidden = !bar.isConnected || bar.closest('.ion-page-hidden') !== null || bar.getClientRects().length === 0;
+    if (!hidden) shownBar = bar;
+  }
+  return shownBar;
+}
+
+interface ShownToast {
+  toast: HTMLIonToastElement;
+  message: string;
+  endsAt: number;
+  anchor: HTMLElement | undefined;
+}
+
+let shown: ShownToast | undefined;
+
+async function presentToast(message: string, duration: number, animated: boolean): Promise<void> {
+  const anchor = tabBarOnScreen();
+  const options: ToastOptions = {
+    message,
+    duration,
+    position: 'bottom',
+    positionAnchor: anchor,
+    animated,
+    cssClass: 'app-toast',
+  };
+  const toast = await toastController.create(options);
+  const entry: ShownToast = { toast, message, endsAt: Date.now() + duration, anchor };
+  shown = entry;
+  void toast.onDidDismiss().then(() => {
+    if (shown === entry) shown = undefined;
+  });
+  await toast.present();
+}
+
 export async function showToast(message: string): Promise<void> {
   await loadToast();
   // One toast at a time: a new message replaces the one on screen.
   await toastController.dismiss().catch(() => undefined);
-  const options: ToastOptions = {
-    message,
-    duration: TOAST_DURATION_MS,
-    position: 'bottom',
-    cssClass: 'app-toast',
-  };
-  const toast = await toastController.create(options);
-  await toast.present();
+  await presentToast(message, TOAST_DURATION_MS, true);
+}
+
+/**
+ * A toast shown just before its screen gave way to the tab frame (the sign-in
+ * toast, for one) moves up above the bar for the rest of its time.
+ */
+export async function placeToastAboveTabBar(): Promise<void> {
+  const current = shown;
+  const anchor = tabBarOnScreen();
+  if (!current || !anchor || current.anchor === anchor) return;
+  const left = current.endsAt - Date.now();
+  if (left <= 0) return;
+  shown = undefined;
+  current.toast.animated = false;
+  await current.toast.dismiss().catch(() => undefined);
+  await presentToast(current.message, left, false);
+}
+
+/** Registers a tab frame's bar for as long as the frame exists; the returned function unregisters it. */
+export function registerTabBar(bar: HTMLElement): () => void {
+  tabBars.add(bar);
+  void placeToastAboveTabBar();
+  return () => void tabBars.delete(bar);
 }
 
 export interface DialogOptions {

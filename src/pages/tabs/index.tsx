@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { Styles } from '../../theme/styles';
 import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
+import { placeToastAboveTabBar, registerTabBar } from '../../utils/toast';
 import type { PageProps } from '../../routes/page_props';
 import type { RouteName } from '../../routes/route_names';
 import type { TabPageProps } from './tab_page_props';
@@ -56,9 +58,13 @@ export function Tabs({ routeName }: PageProps) {
   const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
   const [frameTick, setFrameTick] = useState(0);
   const layers = useRef<HTMLDivElement | null>(null);
+  const bar = useRef<HTMLElement | null>(null);
 
   // The page painted the home frame while the app loaded; it goes once this frame covers it.
   useEffect(() => dismissBootFrameWhenCovered(layers.current), []);
+  // Toasts stand above this bar while the frame is on screen.
+  useEffect(() => (bar.current ? registerTabBar(bar.current) : undefined), []);
+  useIonViewDidEnter(() => void placeToastAboveTabBar());
 
   const onTap = (index: number) => {
     setCurrentIndex(index);
@@ -85,7 +91,7 @@ export function Tabs({ routeName }: PageProps) {
           );
         })}
       </div>
-      <nav className="tab-bar" role="tablist">
+      <nav ref={bar} className="tab-bar" role="tablist">
         {tabPages.map((entry, index) => {
           const selected = index === currentIndex;
           const color = selected ? Styles.primaryColor.css : Styles.textDarkColor.css;

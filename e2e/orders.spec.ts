@@ -60,12 +60,13 @@ test.describe('my orders', () => {
     await expect(detailValue(page, '数量')).toHaveText('1');
     await expect(detailValue(page, '出发日期')).not.toHaveText('');
     await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible();
-    // The product name stands 30 below the status name.
-    const statusBottom = await page.locator('.order-detail-status').evaluate((el) => el.getBoundingClientRect().bottom);
-    const nameTop = await page
-      .locator('.order-detail-row[data-label="产品名称"] .order-detail-label')
-      .evaluate((el) => el.getBoundingClientRect().top);
-    expect(nameTop - statusBottom).toBeCloseTo(30, 0);
+    // The product name stands 30 below the status name (both read at once: the page may still be moving in).
+    const gap = await page.locator('.order-detail').evaluate((detail) => {
+      const status = detail.querySelector('.order-detail-status')!.getBoundingClientRect();
+      const name = detail.querySelector('.order-detail-row[data-label="产品名称"] .order-detail-label')!;
+      return name.getBoundingClientRect().top - status.bottom;
+    });
+    expect(gap).toBeCloseTo(30, 0);
     await settledScreenshot(page, 'order-detail-unpaid');
 
     // Back on the list, the tab and its rows are as they were.

@@ -32,7 +32,7 @@ repeating-linear-gradient(90deg,#333 0 8px,#fff 8px 16px),#fff;opacity:.85}
 <li>出发前一天提醒您准备证件与行李</li>
 <li>景区门票使用当天推送入园须知</li>
 <li>天气变化及时通知，出行更安心</li></ul></section>
-<section class="card"><span class="code" aria-label="公众号二维码"></span>
+<section class="card"><span class="code" role="img" aria-label="公众号二维码"></span>
 <p class="tip">打开微信扫一扫，搜索“zera旅行”关注公众号</p></section>
 </body></html>`;
 

@@ -26,12 +26,12 @@ export function AppBar({ title, back = false, onBack, children }: AppBarProps) {
         {back && (
           <IonButtons slot="start">
             <IonButton aria-label="返回" onClick={onBack ?? goBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>
-        {back && <IonButtons slot="end" className="app-bar-balance" aria-hidden />}
+        {back && <IonButtons slot="end" className="app-bar-balance" aria-hidden="true" />}
       </IonToolbar>
       {children}
     </IonHeader>

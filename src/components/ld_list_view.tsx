@@ -63,7 +63,7 @@ export function DropHeader({ state, pulling = false }: { state: HeaderState; pul
     body = (
       <div className="ld-drop" aria-hidden>
         <div className="ld-drop-body">
-          <IonIcon icon={refresh} className="ld-drop-icon" style={{ fontSize: 15 }} />
+          <IonIcon icon={refresh} className="ld-drop-icon" style={{ fontSize: 15 }} aria-hidden="true" />
         </div>
       </div>
     );
@@ -72,7 +72,7 @@ export function DropHeader({ state, pulling = false }: { state: HeaderState; pul
   } else if (state === 'completed') {
     body = (
       <StatusRow
-        icon={<IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: PRIMARY }} />}
+        icon={<IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: PRIMARY }} aria-hidden="true" />}
         text={REFRESH_DONE_TEXT}
         color={GREY}
       />
@@ -80,7 +80,7 @@ export function DropHeader({ state, pulling = false }: { state: HeaderState; pul
   } else {
     body = (
       <StatusRow
-        icon={<IonIcon icon={warning} style={{ fontSize: 20, color: RED }} />}
+        icon={<IonIcon icon={warning} style={{ fontSize: 20, color: RED }} aria-hidden="true" />}
         text={REFRESH_FAILED_TEXT}
         color={RED}
       />
@@ -100,7 +100,7 @@ export function Footer({ state, onRetry }: { state: FooterState; onRetry?: () =>
     case 'idle':
       body = (
         <StatusRow
-          icon={<IonIcon icon={arrowUp} style={{ fontSize: 20, color: PRIMARY }} />}
+          icon={<IonIcon icon={arrowUp} style={{ fontSize: 20, color: PRIMARY }} aria-hidden="true" />}
           text={FOOTER_IDLE_TEXT}
           color={GREY}
         />
@@ -112,7 +112,7 @@ export function Footer({ state, onRetry }: { state: FooterState; onRetry?: () =>
     case 'failed':
       body = (
         <StatusRow
-          icon={<IonIcon icon={alertCircleOutline} style={{ fontSize: 20, color: RED }} />}
+          icon={<IonIcon icon={alertCircleOutline} style={{ fontSize: 20, color: RED }} aria-hidden="true" />}
           text={FOOTER_FAILED_TEXT}
           color={RED}
         />

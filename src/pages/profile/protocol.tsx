@@ -10,8 +10,11 @@ export function Protocol(_props: PageProps) {
     <>
       <AppBar title="隐私政策" back />
       <IonContent className="protocol-content">
-        <article className="protocol">
-          <h1 className="protocol-title">隐私政策</h1>
+        {/* Text alone: focusable so that the page can be scrolled from a keyboard too. */}
+        <article className="protocol" tabIndex={0} aria-labelledby="protocol-title">
+          <h1 id="protocol-title" className="protocol-title">
+            隐私政策
+          </h1>
           {protocolSections.map((section) => (
             <section key={section.heading}>
               <h2 className="protocol-heading">{section.heading}</h2>

@@ -107,7 +107,7 @@ export function Signin(_props: PageProps) {
               icon={phonePortraitOutline}
               color="primary"
               className="sign-in-field-icon"
-              aria-hidden
+              aria-hidden="true"
             />
           </IonInput>
           <IonInput
@@ -120,7 +120,13 @@ export function Signin(_props: PageProps) {
             value={passwordText}
             onIonInput={(event) => setPasswordText(String(event.detail.value ?? ''))}
           >
-            <IonIcon slot="start" icon={lockClosedOutline} color="primary" className="sign-in-field-icon" aria-hidden />
+            <IonIcon
+              slot="start"
+              icon={lockClosedOutline}
+              color="primary"
+              className="sign-in-field-icon"
+              aria-hidden="true"
+            />
           </IonInput>
           <SignInButton label={busy ? '正在登录' : '登录'} busy={busy} onClick={() => void _signin()} />
         </div>

@@ -26,7 +26,7 @@ export function BottomButton({ onContact, onReserve, label, busy }: BottomButton
   return (
     <div className="bottom-button">
       <button type="button" className="bottom-button-contact" onClick={_onContactTap}>
-        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden />
+        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         <span>咨询</span>
       </button>
       <button

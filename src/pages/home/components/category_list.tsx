@@ -94,7 +94,7 @@ export function Search({ hint = '请输入搜索关键词', onTap }: { hint?: st
   return (
     <div className="category-search-band">
       <button type="button" className="category-search-box" onClick={onTap}>
-        <IonIcon icon={search} className="category-search-icon" aria-hidden />
+        <IonIcon icon={search} className="category-search-icon" aria-hidden="true" />
         <span className="category-search-hint">{hint}</span>
       </button>
     </div>

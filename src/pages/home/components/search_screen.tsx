@@ -139,7 +139,7 @@ export function SearchTextInput({ onSearch, onFocus, searchTextInputKey }: Searc
   return (
     <div className="search-field-band">
       <label className="search-field-box">
-        <IonIcon icon={search} className="search-field-icon" aria-hidden />
+        <IonIcon icon={search} className="search-field-icon" aria-hidden="true" />
         <input
           ref={input}
           className="search-field-input"

@@ -102,7 +102,7 @@ export function UserOrderNumber({ max: givenMax, onChange, handleKey = userOrder
           aria-label="减少"
           onClick={_onMinusTap}
         >
-          <IonIcon icon={remove} aria-hidden />
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
         <input
           ref={input}
@@ -118,7 +118,7 @@ export function UserOrderNumber({ max: givenMax, onChange, handleKey = userOrder
           aria-label="增加"
           onClick={_onAddTap}
         >
-          <IonIcon icon={add} aria-hidden />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { routeTable, type RouteName } from '../src/routes/route_names';
+import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home/components/detail_record';
+import { API, apiPost, signInDirectly, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
+import { openWithArgs, seriousFindings, settle } from './support/audit';
+import { orderTicket, payOrder } from './support/purchase';
+
+/** What the audit needs of the backend: one product of each category and the member's orders. */
+interface AuditData {
+  products: Record<string, Record<string, unknown>>;
+  unpaidOrder: string;
+}
+
+const CATEGORY_TYPES = { domestic: '1', international: '2', rural: '3', life: '4', ticket: '5' } as const;
+type Category = keyof typeof CATEGORY_TYPES;
+
+let data: Promise<AuditData> | undefined;
+
+/** Looked up once per worker; the demo member gets an unpaid and a paid order, so every order screen has rows. */
+function auditData(): Promise<AuditData> {
+  data ??= (async () => {
+    const products: Record<string, Record<string, unknown>> = {};
+    for (const [category, type] of Object.entries(CATEGORY_TYPES)) {
+      const list = await apiPost('/product/product/product-list?page=1&per_page=10', {
+        page: '1',
+        per_page: '10',
+        type,
+      });
+      const first = (list.data as { p_id: string }[])[0];
+      const detail = await apiPost('/product/product/product-detail', { p_id: first.p_id, type });
+      products[category] = detail.data as Record<string, unknown>;
+    }
+    const login = await apiPost('/member/member/login', { username: DEMO_PHONE, password: DEMO_PASSWORD });
+    const token = (login.data as { access_token: string }).access_token;
+    const unpaidOrder = await orderTicket(token);
+    await payOrder(token, await orderTicket(token));
+    return { products, unpaidOrder };
+  })();
+  return data;
+}
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+function detailArgs(product: Record<string, unknown>) {
+  return { id: String(product.p_id), p_name: String(product.p_name) };
+}
+
+/** The name of the category a route belongs to, when it is one of the five families. */
+function categoryOf(name: RouteName): Category | undefined {
+  const prefix = name.replace(/_(search|detail|order_create|map)$/, '');
+  return prefix in CATEGORY_TYPES ? (prefix as Category) : undefined;
+}
+
+/** Opens a route with the arguments its callers give, the way each screen is reached. */
+async function openRoute(page: Page, name: RouteName, d: AuditData): Promise<void> {
+  const category = categoryOf(name);
+  const product = category ? d.products[category] : undefined;
+  if (name.endsWith('_search') && product) {
+    await page.goto(`/${name}`);
+    await shown(page).getByPlaceholder('请输入搜索内容').fill(String(product.p_name));
+    await shown(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(shown(page).locator('.product-card').first()).toBeVisible();
+    return;
+  }
+  if (name.endsWith('_detail') && product && name !== 'order_detail') {
+    await openWithArgs(page, `/${name}`, detailArgs(product));
+    await expect(shown(page).getByText(String(product.p_name)).first()).toBeVisible();
+    return;
+  }
+  if (name.endsWith('_order_create') && product) {
+    const args =
+      category === 'ticket'
+        ? ticketOrderArgs(product)
+        : category === 'life'
+          ? lifeOrderArgs(product)
+          : tourOrderArgs(product);
+    await openWithArgs(page, `/${name}`, args);
+    return;
+  }
+  switch (name) {
+    case 'order_detail':
+      return openWithArgs(page, '/order_detail', d.unpaidOrder);
+    case 'update_name':
+      return openWithArgs(page, '/update_name', '张三');
+    case 'wechat_subscription_web':
+      return openWithArgs(page, '/wechat_subscription_web', { url: `${new URL(API).origin}/pages/subscription.html` });
+    default:
+      await page.goto(name.startsWith('/') ? name : `/${name}`);
+  }
+}
+
+test.describe('accessibility audit', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const signedIn of [false, true]) {
+    for (const { name } of routeTable) {
+      test(`${name}, ${signedIn ? 'signed in' : 'signed out'}: no serious or critical finding`, async ({ page }) => {
+        const d = await auditData();
+        if (signedIn) await signInDirectly(page);
+        await openRoute(page, name, d);
+        await settle(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  }
+});

@@ -104,3 +104,85 @@ test.describe('accessibility audit', () => {
     }
   }
 });
+
+test.describe('accessibility of overlays and states', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('the update popup', async ({ page }) => {
+    // Only this page is told of a newer version: the backend's published version stays as it is.
+    await page.route('**/member/member/ver', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+      await route.fulfill({
+        json: { ...answer, data: { ...answer.data, and_ver: '99.0.0', ios_ver: '99.0.0', remark: '新功能|修复' } },
+      });
+    });
+    await page.goto('/home');
+    await expect(page.getByRole('dialog', { name: '版本更新' })).toBeVisible();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the consult dialog of a detail screen', async ({ page }) => {
+    const d = await auditData();
+    await openWithArgs(page, '/ticket_detail', detailArgs(d.products.ticket));
+    await shown(page).getByRole('button', { name: '咨询' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the WeChat stand-in sheet', async ({ page }) => {
+    await page.goto('/authorization');
+    await shown(page).getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByRole('dialog', { name: '模拟微信' })).toBeVisible();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('a toast is announced as a status message', async ({ page }) => {
+    await page.goto('/signin');
+    await shown(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText('请输入用户名');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the network error view', async ({ page }) => {
+    await page.route('**/product/product/product-list**', (route) => route.abort());
+    await page.goto('/domestic');
+    await expect(shown(page).getByRole('button', { name: '网络异常，点击刷新' })).toBeVisible();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('icon-only controls, tiles, tabs and calendar days say what they are', async ({ page }) => {
+    const d = await auditData();
+    await signInDirectly(page);
+    await page.goto('/home');
+    await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '核验', selected: false })).toBeVisible();
+    for (const tile of ['吃喝玩乐', '门票', '国内游', '出境游', '乡村旅游', '微信小程序']) {
+      await expect(shown(page).getByRole('button', { name: tile, exact: true })).toBeVisible();
+    }
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的', selected: true })).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible();
+
+    const product = d.products.domestic;
+    await openWithArgs(page, '/domestic_order_create', tourOrderArgs(product));
+    await expect(shown(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '咨询' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '增加' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '减少' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: '下个月' })).toBeVisible();
+    const bookable = shown(page).getByRole('button', { name: /^\d{4}年\d+月\d+日 星期.，￥[\d.]+，可预订$/ });
+    await bookable.first().click();
+    await expect(shown(page).getByRole('button', { name: /，已选择$/ })).toHaveCount(1);
+    await expect(
+      shown(page)
+        .getByRole('button', { name: /，不可预订$/ })
+        .first(),
+    ).toBeDisabled();
+    await settle(page);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});

@@ -20,12 +20,14 @@ export function UpdatePopup({ info, platform, onClosed }: UpdatePopupProps) {
       isOpen={open}
       backdropDismiss={!forced}
       className="update-modal"
+      aria-label="版本更新"
       onDidDismiss={() => {
         setOpen(false);
         onClosed?.();
       }}
     >
-      <div className="update-popup" role="dialog" aria-label="版本更新">
+      {/* The modal's own dialog element carries the name. */}
+      <div className="update-popup">
         <img className="update-popup-header" src={UPDATE_HEADER_IMAGE} alt="" draggable={false} />
         <div className="update-popup-panel">
           <div className="update-popup-notes">

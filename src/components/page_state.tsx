@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { ProgressRing } from './progress_ring';
+import { tapTarget } from './tap_target';
 import { Notice, emptyIcon, errorIcon } from './notice';
 import './page_state.css';
 
@@ -27,18 +28,7 @@ export function PageState({ loading, error, empty, onRetry }: PageStateProps) {
   }
   if (error || empty) {
     return (
-      <div
-        className="page-state page-state-tappable ion-activatable"
-        role="button"
-        tabIndex={0}
-        onClick={() => onRetry()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onRetry();
-          }
-        }}
-      >
+      <div className="page-state page-state-tappable ion-activatable" {...tapTarget(onRetry)}>
         {error ? <Notice icon={errorIcon()} text={ERROR_TEXT} /> : <Notice icon={emptyIcon()} text={EMPTY_TEXT} />}
         <IonRippleEffect />
       </div>

@@ -82,6 +82,9 @@ export function Tabs({ routeName }: PageProps) {
             <section
               key={entry.routeName}
               className={active ? 'tab-layer tab-layer-active' : 'tab-layer'}
+              role="tabpanel"
+              id={`tab-panel-${index}`}
+              aria-labelledby={`tab-${index}`}
               aria-hidden={!active}
               data-tab={entry.routeName}
             >
@@ -100,6 +103,8 @@ export function Tabs({ routeName }: PageProps) {
               key={entry.routeName}
               type="button"
               role="tab"
+              id={`tab-${index}`}
+              aria-controls={`tab-panel-${index}`}
               aria-selected={selected}
               className="tab-bar-item ion-activatable"
               style={{ color }}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from '../../../utils/date_util';
-import { _getFormatDate, _getStocks, Calendar, selectionOf } from './calendar';
+import { _getFormatDate, _getStocks, Calendar, dayLabel, selectionOf } from './calendar';
 
 const stocks = [
   { date: '2026-01-05', price_info: 128, num: '3', id: '77' },
@@ -88,10 +88,31 @@ describe('Calendar', () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 
+  it('names each day with its date, its price and whether it can be picked', () => {
+    showJanuary2026();
+    expect(day(5)).toHaveAccessibleName('2026年1月5日 星期一，￥128，可预订');
+    expect(day(6)).toHaveAccessibleName('2026年1月6日 星期二，不可预订');
+    fireEvent.click(day(5));
+    expect(day(5)).toHaveAccessibleName('2026年1月5日 星期一，￥128，已选择');
+    expect(day(20)).toHaveAccessibleName('2026年1月20日 星期二，￥99.5，可预订');
+  });
+
+  it.each([
+    ['a day outside the range', new Date(2026, 2, 5), { date: '2026-03-05', price_info: 10, num: '2' }, false],
+    [
+      'a day whose record cannot be picked',
+      new Date(2026, 0, 7),
+      { date: '2026-01-07', price_info: 10, num: 'x' },
+      true,
+    ],
+  ])('%s says it cannot be picked', (_name, date, record, inRange) => {
+    expect(dayLabel([record], date, inRange, false)).toMatch(/，不可预订$/);
+  });
+
   it('stays within this month and the next', () => {
     showJanuary2026();
-    const back = screen.getByRole('button', { name: '‹' });
-    const forward = screen.getByRole('button', { name: '›' });
+    const back = screen.getByRole('button', { name: '上个月' });
+    const forward = screen.getByRole('button', { name: '下个月' });
     expect(back).toBeDisabled();
     fireEvent.click(forward);
     expect(screen.getByText(/2026年2月/)).toBeInTheDocument();

@@ -69,6 +69,19 @@ const localDay = (utc: Date): Date => new Date(utc.getUTCFullYear(), utc.getUTCM
 
 const partsOf = (date: Date): [number, number, number] => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
 
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+/** What a screen reader says of a day: its date, and its price and whether it can be picked. */
+export function dayLabel(stocks: readonly unknown[], date: Date, pickable: boolean, picked: boolean): string {
+  const [year, month, day] = partsOf(date);
+  const name = `${year}年${month}月${day}日 ${WEEKDAYS[date.getDay()]}`;
+  const selection = pickable ? selectionOf(stocks, year, month, day) : null;
+  if (!selection) return `${name}，不可预订`;
+  return `${name}，￥${_getStocks(stocks, year, month, day)?.price ?? ''}，${picked ? '已选择' : '可预订'}`;
+}
+
+const sameDay = (a: Date | null, b: Date): boolean => a !== null && a.getTime() === b.getTime();
+
 export interface CalendarProps {
   /** First and last selectable day (UTC midnight), from the date range of the order screens. */
   first: Date;
@@ -101,16 +114,25 @@ export function Calendar({ first, last, stocks, onPick }: CalendarProps) {
         maxDetail="month"
         prev2Label={null}
         next2Label={null}
+        prevAriaLabel="上个月"
+        nextAriaLabel="下个月"
         showNeighboringMonth={false}
         value={picked}
         onClickDay={onTap}
         formatDay={(_locale, date) => String(date.getDate())}
+        formatLongDate={(_locale, date) =>
+          dayLabel(stocks, date, date >= minDate && date <= maxDate, sameDay(picked, date))
+        }
         tileDisabled={({ date }) => selectionOf(stocks, ...partsOf(date)) === null}
         tileContent={({ date }) => {
           const parts = partsOf(date);
-          // A price under a day that cannot be picked would still read as bookable.
+          // A price under a day that cannot be picked would still read as bookable; the day's label says it too.
           const price = selectionOf(stocks, ...parts) ? _getStocks(stocks, ...parts)?.price : undefined;
-          return <span className="stock-calendar-price">{price === undefined ? '' : `￥${price}`}</span>;
+          return (
+            <span className="stock-calendar-price" aria-hidden="true">
+              {price === undefined ? '' : `￥${price}`}
+            </span>
+          );
         }}
       />
     </div>

@@ -1,5 +1,5 @@
-import type { KeyboardEvent } from 'react';
 import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
+import { tapTarget } from '../../../components/tap_target';
 import type { RouteName } from '../../../routes/route_names';
 import { detailArgsOf, openRoute, type ProductRecord } from './product_record';
 import './product_item.css';
@@ -59,21 +59,12 @@ export function ProductItem({ kind, record }: ProductItemProps & { kind: Product
   const row = productRows[kind];
   const price = row.priceLine(record);
   const _onItemTap = () => openRoute(row.detailRoute, detailArgsOf(record));
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      _onItemTap();
-    }
-  };
   return (
     <div
       className={`product-card product-card-${kind}`}
       data-testid="product-card"
       style={{ margin: row.spacing }}
-      role="button"
-      tabIndex={0}
-      onClick={_onItemTap}
-      onKeyDown={onKeyDown}
+      {...tapTarget(_onItemTap)}
     >
       <FadeInImageWithoutAuth url={textOf(record.image)} fit="cover" className="product-card-cover" />
       <div className="product-card-name">{textOf(record.p_name)}</div>

@@ -7,7 +7,7 @@ import { navigation } from '../../../routes/navigation';
 import { showDialog } from '../../../utils/toast';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { bgEllipse } from './components/bg_painter';
-import { bannerTarget, bannersOf } from './components/banner';
+import { bannerLabel, bannerTarget, bannersOf } from './components/banner';
 import { homeTiles } from './components/home_projects';
 import { ListItem } from './components/list_item';
 import { Home } from '.';
@@ -159,6 +159,14 @@ describe('banner taps', () => {
     [undefined, false],
   ])('banner answer %j is usable: %s', (data, usable) => {
     expect(bannersOf(data) !== null).toBe(usable);
+  });
+
+  it.each([
+    ['its title', { title: ' 春季特惠 ', p_info: { p_name: '故宫' } }, '春季特惠'],
+    ['the product without a title', { title: '', p_info: { p_name: '故宫' } }, '故宫'],
+    ['a fallback with neither', { title: null, p_info: null }, '轮播图'],
+  ])('a banner is named by %s', (_name, record, label) => {
+    expect(bannerLabel(record)).toBe(label);
   });
 });
 

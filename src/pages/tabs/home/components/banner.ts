@@ -2,7 +2,7 @@ import { categoryOfType } from '../../../../common/product_types';
 import type { RouteName } from '../../../../routes/route_names';
 import { isRecord, textOf } from '../../../../utils/json_values';
 
-/** One carousel entry: only `img`, `type`, `url` and `p_info` are read. */
+/** One carousel entry: `img`, `type`, `url` and `p_info` are read, and `title` names it for screen readers. */
 export type BannerRecord = Record<string, unknown>;
 
 /** Where a banner leads: a product banner (`type` the text "1") to its detail screen, any other to its web page. */
@@ -16,6 +16,14 @@ export function bannerTarget(banner: BannerRecord): { route: RouteName; args: un
     return { route: `${category}_detail`, args: { id: textOf(product.pid), p_name: textOf(product.p_name) } };
   }
   return { route: 'wechat_subscription_web', args: { url: typeof banner.url === 'string' ? banner.url : '' } };
+}
+
+/** What a screen reader says of a banner: its title, else the product it leads to. */
+export function bannerLabel(banner: BannerRecord): string {
+  const title = textOf(banner.title).trim();
+  if (title !== '') return title;
+  const product = isRecord(banner.p_info) ? textOf(banner.p_info.p_name).trim() : '';
+  return product !== '' ? product : '轮播图';
 }
 
 /** The banners of a carousel answer, or null when the answer is not a list of objects. */

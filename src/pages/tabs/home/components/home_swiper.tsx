@@ -4,7 +4,8 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
 import { openRoute } from '../../../home/components/product_record';
-import { bannerTarget, type BannerRecord } from './banner';
+import { tapTarget } from '../../../../components/tap_target';
+import { bannerLabel, bannerTarget, type BannerRecord } from './banner';
 import { textOf } from '../../../../utils/json_values';
 
 export const AUTOPLAY_DELAY_MS = 3000;
@@ -33,7 +34,7 @@ export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
     >
       {banners.map((banner, index) => (
         <SwiperSlide key={index}>
-          <div className="home-swiper-slide" onClick={() => _onTap(index)}>
+          <div className="home-swiper-slide" aria-label={bannerLabel(banner)} {...tapTarget(() => _onTap(index))}>
             <FadeInImageWithoutAuth url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
           </div>
         </SwiperSlide>

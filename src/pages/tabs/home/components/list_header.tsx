@@ -1,7 +1,8 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
 import { openRoute } from '../../../home/components/product_record';
-import { bannerTarget, type BannerRecord } from './banner';
+import { tapTarget } from '../../../../components/tap_target';
+import { bannerLabel, bannerTarget, type BannerRecord } from './banner';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';
@@ -20,7 +21,7 @@ function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
   };
   return (
     <div className="home-swiper home-swiper-static">
-      <div className="home-swiper-slide" onClick={onTap}>
+      <div className="home-swiper-slide" aria-label={bannerLabel(first)} {...tapTarget(onTap)}>
         <FadeInImageWithoutAuth url={textOf(first.img)} fit="fill" className="home-swiper-image" />
       </div>
     </div>

@@ -19,11 +19,11 @@ function daysOfThisMonth(detail: Record<string, unknown>): StockDay[] {
   return stock ? (stock.month1 ?? []).filter((d) => d.date.startsWith(thisMonth())) : [];
 }
 
-/** The calendar's tile of a YYYY-MM-DD day, found by the date its number stands for. */
+/** The calendar's tile of a YYYY-MM-DD day, found by the date its label starts with. */
 function tileOf(page: Page, date: string) {
   const [y, m, d] = date.split('-').map(Number);
   const label = new Date(y, m - 1, d).toLocaleDateString('zh-CN', { year: 'numeric', month: 'long', day: 'numeric' });
-  return shownPage(page).locator(`.react-calendar__tile:has(abbr[aria-label="${label}"])`);
+  return shownPage(page).locator(`.react-calendar__tile:has(abbr[aria-label^="${label} "])`);
 }
 
 test.describe('stock calendar', () => {

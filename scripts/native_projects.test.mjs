@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { APP_SCHEME, linkedPaths } from '../src/routes/route_address';
 import { root } from './lib.mjs';
 import {
   androidSyncedPlugins,
@@ -146,6 +147,28 @@ describe('Android project', () => {
     expect(clear.every((d) => d.getAttribute('includeSubdomains') === 'false')).toBe(true);
   });
 
+  it('opens the app links and the app’s scheme in the main activity', () => {
+    const filters = [...activity('.MainActivity').querySelectorAll('intent-filter')];
+    const data = (filter) => [...filter.querySelectorAll('data')];
+    const values = (filter, name) =>
+      data(filter)
+        .map((d) => attr(d, name))
+        .filter(Boolean);
+    const https = filters.find((f) => values(f, 'scheme').includes('https'));
+    expect(attr(https, 'autoVerify')).toBe('true');
+    expect(values(https, 'scheme')).toEqual(['https']);
+    expect(values(https, 'host')).toEqual(['${appLinkHost}']);
+    expect(values(https, 'path').sort()).toEqual([...linkedPaths].sort());
+    const scheme = filters.find((f) => values(f, 'scheme').includes(APP_SCHEME));
+    expect(values(scheme, 'scheme')).toEqual([APP_SCHEME]);
+    for (const filter of [https, scheme]) {
+      const categories = [...filter.querySelectorAll('category')].map((c) => attr(c, 'name'));
+      expect(categories).toEqual(
+        expect.arrayContaining(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']),
+      );
+    }
+  });
+
   it('carries the app link host of the build settings and takes its version from package.json', () => {
     expect(read(androidSettingsFile)).toBe(androidSettingsText(settings));
     const gradle = read('android/app/build.gradle');
@@ -162,6 +185,10 @@ describe('iOS project', () => {
     expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI']));
     const schemes = info.CFBundleURLTypes.flatMap((type) => type.CFBundleURLSchemes);
     expect(schemes).toContain('$(ZERA_WECHAT_APP_ID)');
+  });
+
+  it('answers to the app’s own scheme', () => {
+    expect(info.CFBundleURLTypes.flatMap((type) => type.CFBundleURLSchemes)).toContain(APP_SCHEME);
   });
 
   it('has the associated domains of the app links and of WeChat’s universal link', () => {

@@ -10,6 +10,8 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import './app.css';
 
+import { listenForAppLinks } from './platform/app_links';
+import { listenForBackKey } from './platform/back_key';
 import { config } from './platform/config';
 import { isAndroid } from './platform/platform';
 import { wechat } from './platform/wechat';
@@ -40,6 +42,8 @@ export async function main(): Promise<void> {
   registerWechat();
   // Codes kept for use without a network belong to the session.
   onSessionEnd(() => offlineCodes.forgetAll());
+  listenForBackKey();
+  listenForAppLinks();
   document.title = config.appName;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

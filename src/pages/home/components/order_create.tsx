@@ -4,6 +4,7 @@ import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
 import { productTypes, type ProductType } from '../../../common/product_types';
 import { post } from '../../../common/request';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { wechat } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
@@ -239,6 +240,7 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
     if (isControl(event.target)) return;
     userOrderMessageKey.current?.hidenKeyboard();
     userOrderNumberKey.current?.hidenKeyboard();
+    hideKeyboard();
   };
 
   const _onPayTap = async () => {

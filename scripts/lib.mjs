@@ -11,13 +11,13 @@ export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const npmCommand = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-/** Installs the locked dependencies when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
+/** Installs the locked dependencies of `dir` when its node_modules is missing or older than the lock file. */
+export function ensureDependencies(dir = root) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies (npm ci)…');
-  const result = spawnSync(npmCommand, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log(`Installing dependencies (npm ci${dir === root ? '' : ` in ${dir}`})…`);
+  const result = spawnSync(npmCommand, ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('npm ci failed');
 }
 

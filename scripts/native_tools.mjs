@@ -1,20 +1,15 @@
 // What the native commands share: the tools project under scripts/native_tools/ (Node 22 for the
 // Capacitor CLI, the icon and splash generator) and running them. npm start and npm test never use it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { root } from './lib.mjs';
+import { ensureDependencies, root } from './lib.mjs';
 
 export const toolsDir = join(root, 'scripts/native_tools');
-const npmCommand = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /** Installs the locked native tools when they are missing or older than their lock file. */
 export function ensureNativeTools() {
-  const marker = join(toolsDir, 'node_modules', '.package-lock.json');
-  const lock = join(toolsDir, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing the native tools (npm ci in scripts/native_tools)…');
-  run(npmCommand, ['ci', '--no-audit', '--no-fund'], { cwd: toolsDir });
+  ensureDependencies(toolsDir);
 }
 
 /**

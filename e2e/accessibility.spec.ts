@@ -186,3 +186,13 @@ test.describe('accessibility of overlays and states', () => {
     expect(await seriousFindings(page)).toEqual([]);
   });
 });
+
+test('the frame painted before the app has arrived says it is loading and nothing else', async ({ page }) => {
+  // The app's code never arrives: the page keeps its first frame.
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/home');
+  await expect(page.locator('#boot-frame')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await seriousFindings(page)).toEqual([]);
+});

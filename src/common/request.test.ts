@@ -117,25 +117,62 @@ describe('session codes', () => {
     await signInAs('old');
     answer = { code: -20 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    const onRefresh = vi.fn();
-    await expect(
-      new Request().post('订单列表', Api.order_list, true, { context, onRefresh, params: {} }),
-    ).rejects.toMatchObject({ code: -20 });
+    await expect(new Request().post('订单列表', Api.order_list, true, { context, params: {} })).rejects.toMatchObject({
+      code: -20,
+    });
     expect((await Preferences.get({ key: 'user_info' })).value).toBeNull();
     expect(push).toHaveBeenCalledWith('authorization');
-    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
   });
 
-  it('fails at once and runs onRefresh only when the sign-in screen closes', async () => {
+  /** A sign-in screen the test closes, signing a member in first when `signIn` is set. */
+  function signInScreen() {
+    let close: (signIn: boolean) => Promise<void> = async () => undefined;
+    const push = vi.spyOn(navigation, 'push').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          close = async (signIn) => {
+            if (signIn) await signInAs('new', '10002');
+            resolve(undefined);
+          };
+        }),
+    );
+    return { push, close: (signIn: boolean) => close(signIn) };
+  }
+
+  it.each([
+    ['signed in', true, 1],
+    ['still signed out', false, 0],
+  ])('fails at once; the sign-in screen closed %s runs onRefresh %i times', async (_label, signIn, runs) => {
     await signInAs('old');
     answer = { code: -30 };
-    let close: (v?: unknown) => void = () => undefined;
-    vi.spyOn(navigation, 'push').mockReturnValue(new Promise((r) => (close = r)));
+    const screen = signInScreen();
     const onRefresh = vi.fn();
     await expect(new Request().post('x', Api.order_detail, true, { context, onRefresh, params: {} })).rejects.toThrow();
     expect(onRefresh).not.toHaveBeenCalled();
-    close();
-    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    await screen.close(signIn);
+    // Whatever is still to run after the screen has closed.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(onRefresh).toHaveBeenCalledTimes(runs);
+    expect(screen.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('session codes that arrive while the sign-in screen is open share it, and each caller reloads once', async () => {
+    await signInAs('old');
+    answer = { code: -40 };
+    const screen = signInScreen();
+    const [first, second] = [vi.fn(), vi.fn()];
+    await expect(
+      new Request().post('x', Api.order_list, true, { context, onRefresh: first, params: {} }),
+    ).rejects.toThrow();
+    await expect(
+      new Request().post('y', Api.order_detail, true, { context, onRefresh: second, params: {} }),
+    ).rejects.toThrow();
+    expect(screen.push).toHaveBeenCalledTimes(1);
+    await screen.close(true);
+    await vi.waitFor(() => expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]));
+    // Once closed, the next session code opens a new screen.
+    await expect(new Request().post('z', Api.order_list, true, { context, params: {} })).rejects.toThrow();
+    expect(screen.push).toHaveBeenCalledTimes(2);
   });
 
   it.each([

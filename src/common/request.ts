@@ -53,6 +53,26 @@ const DEFAULT_TEXTS: Record<number, string> = {
 
 const SESSION_CODES = new Set([-20, -30, -40]);
 
+/**
+ * The sign-in screen that session codes open. One at a time: a code that
+ * arrives while it is open waits for the same screen instead of stacking a
+ * second one. Completes when the screen closes: true when a member is signed
+ * in by then.
+ */
+class SessionSignIn {
+  private closing: Promise<boolean> | undefined;
+
+  open(): Promise<boolean> {
+    this.closing ??= navigation
+      .push('authorization')
+      .then(async () => (await new User().getMemberId()) !== '')
+      .finally(() => (this.closing = undefined));
+    return this.closing;
+  }
+}
+
+const sessionSignIn = new SessionSignIn();
+
 /** True when a call failed because the session ended (the session is cleared by then). */
 export function isSessionFailure(error: unknown): boolean {
   return error instanceof RequestFailure && SESSION_CODES.has(error.code);
@@ -212,10 +232,13 @@ export class Request {
       if (navigateAuthorization && needsToken) {
         await new User().clearUserInfo();
         if (context?.mounted()) {
-          // Not awaited: the caller fails at once; the reload runs once the screen closes.
-          void navigation
-            .push('authorization')
-            .then(() => onRefresh?.())
+          // Not awaited: the caller fails at once; the reload runs once the screen closes, and only
+          // for a member: signed out, it would send an empty token and be answered the same again.
+          void sessionSignIn
+            .open()
+            .then(async (signedIn) => {
+              if (signedIn) await onRefresh?.();
+            })
             .catch((error: unknown) => console.error('authorisation screen failed', error));
         }
       }

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import { PageState } from '../../components/page_state';
+import { SignedOutPrompt, useMemberLoads } from '../../components/signed_out_prompt';
 import { freshOrKept, offlineCodes, offlineLineText } from '../../common/offline_codes';
 import { post } from '../../common/request';
 import { User } from '../../common/user';
@@ -61,23 +62,26 @@ export function OrderDetail({ args }: PageProps<string>) {
   // Payments can start reloads at any time: only the newest answer may change the page.
   const generation = useRef(0);
   const refresh = useRef<() => void>(() => undefined);
+  const { signedOut, memberLoad } = useMemberLoads();
 
   const _getData = useCallback(async (): Promise<boolean> => {
     const mine = ++generation.current;
     try {
       const member = await new User().getMemberId();
-      const { fresh, kept } = await freshOrKept(
-        async () => {
-          const envelope = await post('订单详情', 'order_detail', true, {
-            params: { oid: id },
-            context,
-            onRefresh: () => refresh.current(),
-          });
-          if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
-          return envelope.data;
-        },
-        (order) => offlineCodes.refreshOrder(member, order),
-        () => offlineCodes.keptOrder(member, id),
+      const { fresh, kept } = await memberLoad(() =>
+        freshOrKept(
+          async () => {
+            const envelope = await post('订单详情', 'order_detail', true, {
+              params: { oid: id },
+              context,
+              onRefresh: () => refresh.current(),
+            });
+            if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
+            return envelope.data;
+          },
+          (order) => offlineCodes.refreshOrder(member, order),
+          () => offlineCodes.keptOrder(member, id),
+        ),
       );
       if (mine !== generation.current || !context.mounted()) return false;
       setRecord(fresh ?? kept.order);
@@ -91,7 +95,7 @@ export function OrderDetail({ args }: PageProps<string>) {
       setLoading(false);
       return false;
     }
-  }, [context, id]);
+  }, [context, id, memberLoad]);
 
   const onRefresh = useCallback(() => {
     setLoading(true);
@@ -116,7 +120,9 @@ export function OrderDetail({ args }: PageProps<string>) {
   }, [_getData]);
 
   let body: ReactNode;
-  if (loading || error) {
+  if (signedOut) {
+    body = <SignedOutPrompt onSignedIn={onRefresh} />;
+  } else if (loading || error) {
     body = <PageState loading={loading} error={error} empty={false} onRetry={onRefresh} />;
   } else {
     const rows = detailRowsOf(record);

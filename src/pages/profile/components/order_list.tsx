@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
+import { SignedOutPrompt, useMemberLoads } from '../../../components/signed_out_prompt';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import { navigation } from '../../../routes/navigation';
@@ -15,17 +16,20 @@ export function OrderList({ status }: { status: string }) {
   const context = useDisplayContext();
   // The client calls this back after a sign-in it opened; the list exists by then.
   const refresh = useRef<() => Promise<void>>(async () => undefined);
+  const { signedOut, memberLoad } = useMemberLoads();
 
   const _getListData = useCallback(
     async (page: number): Promise<OrderRecord[]> => {
-      const envelope = await post('订单列表', 'order_list', true, {
-        params: { page, per_page: ORDER_PAGE_SIZE, status },
-        context,
-        onRefresh: () => refresh.current(),
-      });
+      const envelope = await memberLoad(() =>
+        post('订单列表', 'order_list', true, {
+          params: { page, per_page: ORDER_PAGE_SIZE, status },
+          context,
+          onRefresh: () => refresh.current(),
+        }),
+      );
       return orderRowsOf(envelope.data);
     },
-    [context, status],
+    [context, memberLoad, status],
   );
 
   const list = usePagedList<OrderRecord>({ fetchPage: _getListData, pageSize: ORDER_PAGE_SIZE });
@@ -35,6 +39,7 @@ export function OrderList({ status }: { status: string }) {
     navigation.push('order_detail', id).catch((error: unknown) => console.error('cannot open order_detail', error));
   };
 
+  if (signedOut) return <SignedOutPrompt onSignedIn={list.restart} />;
   return (
     <LDListView
       className="order-list"

@@ -2,8 +2,8 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
+import { SignedOutPrompt } from '../../../components/signed_out_prompt';
 import { User } from '../../../common/user';
-import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
 import './verification.css';
@@ -64,21 +64,10 @@ export function Verification({ frameTick }: TabPageProps) {
     void checkLogin();
   }, [checkLogin, frameTick]);
 
-  const openSignIn = () => {
-    void navigation.push('authorization').then(() => {
-      if (context.mounted()) void checkLogin();
-    });
-  };
-
   if (!signedIn) {
     return (
       <IonContent className="page-background">
-        <div className="signed-out-prompt">
-          <div className="signed-out-text">用户未登录，请先登录</div>
-          <button type="button" className="outlined-button ion-activatable" onClick={openSignIn}>
-            用户登录
-          </button>
-        </div>
+        <SignedOutPrompt onSignedIn={checkLogin} />
       </IonContent>
     );
   }

@@ -1,7 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Preferences } from '@capacitor/preferences';
-import { StatusBar } from '@capacitor/status-bar';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,9 +11,11 @@ import './app.css';
 import { listenForAppLinks } from './platform/app_links';
 import { listenForBackKey } from './platform/back_key';
 import { config } from './platform/config';
-import { isAndroid } from './platform/platform';
+import { platformPreferences } from './platform/preferences';
+import { applyStatusBarStyle } from './platform/status_bar';
 import { wechat } from './platform/wechat';
 import { offlineCodes } from './common/offline_codes';
+import { session } from './common/session';
 import { onSessionEnd } from './common/user';
 import { MyApp } from './my_app';
 
@@ -33,12 +33,10 @@ function registerWechat(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
-  // The preferences store must answer before the first screen reads the session.
-  await Preferences.keys();
-  if (isAndroid()) {
-    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-    await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
-  }
+  // The preferences store must answer, and the session be read, before the first screen shows the member.
+  await platformPreferences.ready();
+  await session.load();
+  await applyStatusBarStyle();
   registerWechat();
   // Codes kept for use without a network belong to the session.
   onSessionEnd(() => offlineCodes.forgetAll());

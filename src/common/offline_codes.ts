@@ -2,7 +2,7 @@ import { downloadPicture } from '../components/network_image_without_auth';
 import { offlineStorage, type OfflineStorage } from '../platform/offline_storage';
 import { isSessionFailure } from './request';
 import { isRecord, textOf as text } from '../utils/json_values';
-import { User } from './user';
+import { user } from './user';
 
 /**
  * The verification codes kept on the phone, so that a traveller at the gate
@@ -237,7 +237,7 @@ export class OfflineCodes {
 export const offlineCodes = new OfflineCodes({
   storage: offlineStorage,
   download: downloadPicture,
-  currentMember: () => new User().getMemberId(),
+  currentMember: () => user.getMemberId(),
   now: () => Date.now(),
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { storeText, storedText } from '../test/preferences';
 import { Api, maskSecrets, Request, RequestFailure, setTransportForTesting } from './request';
 import { navigation } from '../routes/navigation';
 import { config } from '../platform/config';
@@ -13,7 +13,6 @@ let sent: Sent[];
 let answer: unknown;
 
 beforeEach(async () => {
-  await Preferences.clear();
   sent = [];
   answer = { code: 10, data: [] };
   setTransportForTesting(async (url, body) => {
@@ -29,7 +28,7 @@ afterEach(() => {
 });
 
 async function signInAs(token: string, id = '10001') {
-  await Preferences.set({ key: 'user_info', value: JSON.stringify({ access_token: token, id }) });
+  await storeText('user_info', JSON.stringify({ access_token: token, id }));
 }
 
 describe('URL and body', () => {
@@ -117,10 +116,11 @@ describe('session codes', () => {
     await signInAs('old');
     answer = { code: -20 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    await expect(new Request().post('订单列表', Api.order_list, true, { context, params: {} })).rejects.toMatchObject({
-      code: -20,
-    });
-    expect((await Preferences.get({ key: 'user_info' })).value).toBeNull();
+    const onRefresh = vi.fn();
+    await expect(
+      new Request().post('订单列表', Api.order_list, true, { context, onRefresh, params: {} }),
+    ).rejects.toMatchObject({ code: -20 });
+    expect(await storedText('user_info')).toBeNull();
     expect(push).toHaveBeenCalledWith('authorization');
   });
 
@@ -183,7 +183,7 @@ describe('session codes', () => {
     answer = { code: -40 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
     await expect(new Request().post('x', Api.member_info, needsToken, options)).rejects.toMatchObject({ code: -40 });
-    expect((await Preferences.get({ key: 'user_info' })).value).not.toBeNull();
+    expect(await storedText('user_info')).not.toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -192,7 +192,7 @@ describe('session codes', () => {
     answer = { code: -30 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
     await expect(new Request().post('x', Api.app_pay, true, { isPay: true, params: {} })).rejects.toThrow();
-    expect((await Preferences.get({ key: 'user_info' })).value).toBeNull();
+    expect(await storedText('user_info')).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
 

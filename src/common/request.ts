@@ -1,6 +1,6 @@
 import { config } from '../platform/config';
 import { navigation, type DisplayContext } from '../routes/navigation';
-import { User } from './user';
+import { session } from './session';
 import { Api, type EndpointName } from './endpoints';
 import { takeEarlyAnswer } from './early_requests';
 import { encodeForm, pageQuery, publicUrl, type Params } from './form_encoding';
@@ -167,7 +167,7 @@ export class Request {
   /** Path plus the query: the token first, then page and per_page (written as they are). */
   async _analysisUrl(path: string, needsToken: boolean, params?: Params): Promise<string> {
     if (!needsToken) return publicUrl(path, params);
-    const token = await new User().getAccessToken();
+    const token = (await session.read()).accessToken;
     const query = pageQuery(params);
     return `${path}?access_token=${token}${query ? `&${query}` : ''}`;
   }
@@ -175,7 +175,7 @@ export class Request {
   /** Adds the token to the caller's map; page and per_page stay in the body too. */
   async _analysisParams(params: Params | undefined, needsToken: boolean): Promise<void> {
     if (!params) return;
-    if (needsToken) params.access_token = await new User().getAccessToken();
+    if (needsToken) params.access_token = (await session.read()).accessToken;
   }
 
   async _dioRequest(isPay: boolean, params: Params | undefined, url: string): Promise<Envelope> {
@@ -230,7 +230,7 @@ export class Request {
     if (code === -10) return new RequestFailure(-10, msg ?? DEFAULT_TEXTS[-10]);
     if (SESSION_CODES.has(code)) {
       if (navigateAuthorization && needsToken) {
-        await new User().clearUserInfo();
+        await session.clear();
         if (context?.mounted()) {
           // Not awaited: the caller fails at once; the reload runs once the screen closes, and only
           // for a member: signed out, it would send an empty token and be answered the same again.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { storeText } from '../test/preferences';
 import { setTransportForTesting } from './request';
 import { onSessionEnd, User } from './user';
 import * as toast from '../utils/toast';
@@ -10,7 +10,6 @@ let handler: Handler;
 let calls: string[];
 
 beforeEach(async () => {
-  await Preferences.clear();
   calls = [];
   vi.spyOn(toast, 'showToast').mockResolvedValue();
   setTransportForTesting(async (url, body) => {
@@ -105,12 +104,12 @@ describe('session states', () => {
   });
 
   it('a member id that is a number counts as signed out', async () => {
-    await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: 10001, access_token: 't' }) });
+    await storeText('user_info', JSON.stringify({ id: 10001, access_token: 't' }));
     expect(await new User().getMemberId()).toBe('');
   });
 
   it('an unreadable record reads as empty texts', async () => {
-    await Preferences.set({ key: 'user_info', value: '{not json' });
+    await storeText('user_info', '{not json');
     const user = new User();
     expect([await user.getMemberId(), await user.getAccessToken(), await user.getRealName()]).toEqual(['', '', '']);
   });

@@ -1,30 +1,11 @@
 import { isRecord } from '../utils/json_values';
 import { showToast } from '../utils/toast';
-import { PreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { Api, Request, RequestFailure, type Envelope } from './request';
+import { session, sessionText, type SessionRecord } from './session';
 
-/** The member record as the backend sends it, plus the token we add. */
-export interface SessionRecord {
-  access_token?: string;
-  id?: unknown;
-  nickname?: unknown;
-  headimgurl?: unknown;
-  realname?: unknown;
-  mobile?: unknown;
-  [key: string]: unknown;
-}
+export { onSessionEnd, sessionText, useSession, type Session, type SessionRecord } from './session';
 
-const KEY = PreferenceKeys.userInfo;
 const LOGIN_ERROR_TEXT = '登录异常';
-
-type SessionEndListener = () => Promise<void> | void;
-const sessionEndListeners = new Set<SessionEndListener>();
-
-/** Runs `listener` whenever the session is cleared: sign-out, a session code, account cancellation. */
-export function onSessionEnd(listener: SessionEndListener): () => void {
-  sessionEndListeners.add(listener);
-  return () => sessionEndListeners.delete(listener);
-}
 
 /** The token in an answer's `data`; fails without a message when it is missing. */
 function tokenOf(envelope: Envelope): string {
@@ -36,43 +17,30 @@ function tokenOf(envelope: Envelope): string {
 }
 
 /**
- * The signed-in member's session. Holds nothing itself: every operation reads
- * or writes the record stored under `user_info`.
+ * The signed-in member's session: signing in and out and the member's data.
+ * Holds nothing itself: every operation reads or writes the one session store,
+ * which screens read through `useSession()`.
  */
 export class User {
-  private async readText(field: keyof SessionRecord): Promise<string> {
-    try {
-      const record = await SharedPreferencesUtil.getMap<SessionRecord>(KEY);
-      const value = record?.[field];
-      return typeof value === 'string' ? value : '';
-    } catch {
-      return '';
-    }
-  }
-
-  getAccessToken(): Promise<string> {
-    return this.readText('access_token');
+  async getAccessToken(): Promise<string> {
+    return (await session.read()).accessToken;
   }
 
   async getUserInfo(): Promise<SessionRecord | null> {
-    try {
-      return await SharedPreferencesUtil.getMap<SessionRecord>(KEY);
-    } catch {
-      return null;
-    }
+    return (await session.read()).record;
   }
 
   /** "" means nobody is signed in. */
-  getMemberId(): Promise<string> {
-    return this.readText('id');
+  async getMemberId(): Promise<string> {
+    return (await session.read()).memberId;
   }
 
-  getRealName(): Promise<string> {
-    return this.readText('realname');
+  async getRealName(): Promise<string> {
+    return sessionText((await session.read()).record, 'realname');
   }
 
-  getPhoneNumber(): Promise<string> {
-    return this.readText('mobile');
+  async getPhoneNumber(): Promise<string> {
+    return sessionText((await session.read()).record, 'mobile');
   }
 
   async login(phone: string, password: string): Promise<boolean> {
@@ -113,28 +81,17 @@ export class User {
     });
     if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
     const record: SessionRecord = { ...envelope.data, access_token: token };
-    await SharedPreferencesUtil.remove(KEY);
-    if (!(await SharedPreferencesUtil.set(KEY, record))) throw new Error('the member record could not be stored');
+    if (!(await session.save(record))) throw new Error('the member record could not be stored');
     return record;
   }
 
   /** Ends the session; what belongs to it (kept data) goes before this completes. */
-  async clearUserInfo(): Promise<boolean> {
-    const removed = await SharedPreferencesUtil.remove(KEY);
-    await Promise.all(
-      [...sessionEndListeners].map(async (listener) => {
-        try {
-          await listener();
-        } catch (error) {
-          console.error('clean-up after the session failed', error);
-        }
-      }),
-    );
-    return removed;
+  clearUserInfo(): Promise<boolean> {
+    return session.clear();
   }
 
   _saveToken(token: string): Promise<boolean> {
-    return SharedPreferencesUtil.set(KEY, { access_token: token });
+    return session.save({ access_token: token });
   }
 
   _getSessionkey(code: string): Promise<Envelope> {
@@ -150,13 +107,10 @@ export class User {
     return envelope.data;
   }
 
-  async _saveUserInfo(info: Record<string, unknown>, token: string): Promise<boolean> {
-    try {
-      const record: SessionRecord = { ...info, access_token: token };
-      await SharedPreferencesUtil.remove(KEY);
-      return await SharedPreferencesUtil.set(KEY, record);
-    } catch {
-      return false;
-    }
+  _saveUserInfo(info: Record<string, unknown>, token: string): Promise<boolean> {
+    return session.save({ ...info, access_token: token });
   }
 }
+
+/** The app's one handle on the session's operations. */
+export const user = new User();

@@ -1,23 +1,23 @@
 import { useCallback, useState } from 'react';
 import { isSessionFailure, RequestFailure } from '../common/request';
-import { User } from '../common/user';
+import { user } from '../common/user';
 import { navigation } from '../routes/navigation';
 import { useDisplayContext } from '../routes/use_display_context';
 
 export const SIGNED_OUT_TEXT = '用户未登录，请先登录';
 
-const signedIn = async (): Promise<boolean> => (await new User().getMemberId()) !== '';
+const signedIn = async (): Promise<boolean> => (await user.getMemberId()) !== '';
 
 /**
  * What a screen whose data belongs to a member shows while nobody is signed
- * in: the prompt and the sign-in button. `onSignedIn` runs when the sign-in
- * screen it opened closes with a member signed in.
+ * in: the prompt and the sign-in button. `onSignedIn`, when given, runs when
+ * the sign-in screen it opened closes with a member signed in.
  */
-export function SignedOutPrompt({ onSignedIn }: { onSignedIn: () => unknown }) {
+export function SignedOutPrompt({ onSignedIn }: { onSignedIn?: () => unknown }) {
   const context = useDisplayContext();
   const openSignIn = () => {
     void navigation.push('authorization').then(async () => {
-      if (context.mounted() && (await signedIn())) onSignedIn();
+      if (onSignedIn && context.mounted() && (await signedIn())) onSignedIn();
     });
   };
   return (

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -9,3 +10,8 @@ export function getPlatform(): PlatformName {
 
 export const isAndroid = (): boolean => getPlatform() === 'android';
 export const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** Leaves the app (the back key on its last page); nothing to leave in a browser. */
+export async function exitApp(): Promise<void> {
+  if (isNative()) await App.exitApp();
+}

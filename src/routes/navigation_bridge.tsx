@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
-import { App as CapacitorApp } from '@capacitor/app';
-import { isNative } from '../platform/platform';
+import { exitApp } from '../platform/platform';
 import { preloadPage } from './app_router';
 import { navigation, type NavAction } from './navigation';
 import { routeNameOfPath } from './route_names';
@@ -63,7 +62,7 @@ export function NavigationBridge(): null {
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
       detail.register(BACK_PRIORITY, () => {
-        if (!navigation.pop() && isNative()) void CapacitorApp.exitApp();
+        if (!navigation.pop()) void exitApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);

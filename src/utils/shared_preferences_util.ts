@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { platformPreferences } from '../platform/preferences';
 import { isRecord } from './json_values';
 
 /** Every key the app keeps on the phone. */
@@ -29,7 +29,7 @@ export const SharedPreferencesUtil = {
     else return false;
     pending.set(key, text);
     try {
-      await Preferences.set({ key, value: text });
+      await platformPreferences.set(key, text);
       return true;
     } catch {
       return false;
@@ -41,8 +41,7 @@ export const SharedPreferencesUtil = {
   /** The stored text, or null when the key does not exist. No JSON decoding. */
   async get(key: string): Promise<string | null> {
     if (pending.has(key)) return pending.get(key) ?? null;
-    const { value } = await Preferences.get({ key });
-    return value ?? null;
+    return platformPreferences.get(key);
   },
 
   /** The decoded list, or null when the key does not exist. Invalid JSON fails. */
@@ -67,7 +66,7 @@ export const SharedPreferencesUtil = {
   async remove(key: string): Promise<boolean> {
     pending.set(key, null);
     try {
-      await Preferences.remove({ key });
+      await platformPreferences.remove(key);
       return true;
     } finally {
       if (pending.get(key) === null) pending.delete(key);

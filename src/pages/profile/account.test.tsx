@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { removeStored, storeText, storedText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
@@ -19,9 +19,9 @@ let dialogs: DialogOptions[];
 const member = { id: '7', nickname: '小旅', realname: '李四', mobile: '13800138000', headimgurl: '' };
 
 const signIn = (record: Record<string, unknown> = member) =>
-  Preferences.set({ key: 'user_info', value: JSON.stringify({ ...record, access_token: 'tok' }) });
+  storeText('user_info', JSON.stringify({ ...record, access_token: 'tok' }));
 
-const session = async () => JSON.parse((await Preferences.get({ key: 'user_info' })).value ?? 'null') as unknown;
+const session = async () => JSON.parse((await storedText('user_info')) ?? 'null') as unknown;
 
 beforeEach(() => {
   toasts = vi.spyOn(toast, 'showToast').mockResolvedValue() as Mock;
@@ -37,7 +37,6 @@ afterEach(async () => {
   backend?.restore();
   backend = undefined;
   vi.restoreAllMocks();
-  await Preferences.clear();
 });
 
 describe('account settings', () => {
@@ -51,24 +50,22 @@ describe('account settings', () => {
   });
 
   it('leaves the rows empty when signed out', async () => {
-    await Preferences.set({ key: 'user_info', value: JSON.stringify({ nickname: '残留', access_token: 't' }) });
+    await storeText('user_info', JSON.stringify({ nickname: '残留', access_token: 't' }));
     render(<Info args={undefined} routeName="info" />);
     await screen.findByText('账号设置');
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByText('残留')).toBeNull();
   });
 
-  it('opens the name screen with the current name and reads the member again when it closes', async () => {
+  it('opens the name screen with the current name and shows the new one as soon as it is saved', async () => {
     await signIn();
-    let close!: () => void;
-    const push = vi
-      .spyOn(navigation, 'push')
-      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    const push = vi.spyOn(navigation, 'push').mockImplementation(() => new Promise(() => undefined));
     render(<Info args={undefined} routeName="info" />);
     fireEvent.click(await screen.findByText('李四'));
     expect(push).toHaveBeenCalledWith('update_name', '李四');
-    await signIn({ ...member, realname: '王五' });
-    close();
+    await act(async () => {
+      await new User()._saveUserInfo({ ...member, realname: '王五' }, 'tok');
+    });
     expect(await screen.findByText('王五')).toBeInTheDocument();
     fireEvent.click(screen.getByText('注销'));
     expect(push).toHaveBeenLastCalledWith('logout');
@@ -79,7 +76,7 @@ describe('account settings', () => {
     const steps: string[] = [];
     vi.spyOn(User.prototype, 'clearUserInfo').mockImplementation(async () => {
       steps.push('clear');
-      await Preferences.remove({ key: 'user_info' });
+      await removeStored('user_info');
       return true;
     });
     vi.spyOn(navigation, 'pushAndRemoveAll').mockImplementation(async (name) => {

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import { FadeInImageWithoutAuth } from '../../components/fade_in_image_without_auth';
-import { User, type SessionRecord } from '../../common/user';
+import { user, useSession } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
-import { useDisplayContext } from '../../routes/use_display_context';
 import { Styles } from '../../theme/styles';
 import { iconRight } from '../../utils/icon';
 import { showDialog } from '../../utils/toast';
@@ -54,7 +53,7 @@ export function confirmSignOut(): Promise<unknown> {
     closeOnConfirm: true,
     onConfirm: async () => {
       // Cleared before the new frame reads the session, so that it starts signed out.
-      await new User().clearUserInfo();
+      await user.clearUserInfo();
       await navigation.pushAndRemoveAll('/home');
     },
   });
@@ -62,27 +61,13 @@ export function confirmSignOut(): Promise<unknown> {
 
 /** "账号设置": the member's data, the name change, account cancellation and sign-out. */
 export function Info(_props: PageProps) {
-  const context = useDisplayContext();
-  const [member, setMember] = useState<SessionRecord | null>(null);
-
-  const getUserInfo = useCallback(async () => {
-    const user = new User();
-    if ((await user.getMemberId()) === '') return;
-    const record = await user.getUserInfo();
-    if (context.mounted()) setMember(record);
-  }, [context]);
-
-  useEffect(() => {
-    void getUserInfo();
-  }, [getUserInfo]);
+  const { memberId, record } = useSession();
+  // The rows stay empty while nobody is signed in, whatever is cached.
+  const member = memberId !== '' ? record : null;
 
   const realname = textOf(member?.realname);
   const openUpdateName = () => {
-    // Re-read whether or not the name was saved.
-    navigation
-      .push('update_name', realname)
-      .then(() => getUserInfo())
-      .catch((error: unknown) => console.error('cannot open update_name', error));
+    navigation.push('update_name', realname).catch((error: unknown) => console.error('cannot open update_name', error));
   };
   const openLogout = () => {
     navigation.push('logout').catch((error: unknown) => console.error('cannot open logout', error));

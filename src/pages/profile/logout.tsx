@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import { post, withReason } from '../../common/request';
-import { User } from '../../common/user';
+import { user } from '../../common/user';
 import type { DisplayContext } from '../../routes/navigation';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
@@ -15,7 +15,7 @@ export async function _logout(context: DisplayContext): Promise<boolean> {
   try {
     await post('用户注销', 'logout', true, { params: {}, context });
     void showToast('注销成功');
-    if (!(await new User().clearUserInfo())) throw new Error('the session could not be cleared');
+    if (!(await user.clearUserInfo())) throw new Error('the session could not be cleared');
   } catch (error) {
     // The dialog stays open so that "确定" can be pressed again.
     void showToast(withReason('注销失败', error));

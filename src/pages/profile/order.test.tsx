@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { storeText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { navigation } from '../../routes/navigation';
 import { fakeBackend, ok } from '../../test/fake_backend';
@@ -10,13 +10,12 @@ import { Order } from './order';
 let backend: ReturnType<typeof fakeBackend>;
 
 beforeEach(async () => {
-  await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '7', access_token: 'tok' }) });
+  await storeText('user_info', JSON.stringify({ id: '7', access_token: 'tok' }));
 });
 
 afterEach(async () => {
   backend?.restore();
   vi.restoreAllMocks();
-  await Preferences.clear();
 });
 
 /** `count` orders of one status, numbered from `from`. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { storeText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { offlineCodes } from '../../common/offline_codes';
 import { Pay } from '../../common/pay';
@@ -28,7 +28,7 @@ const order = (extra: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '7', access_token: 'tok' }) });
+  await storeText('user_info', JSON.stringify({ id: '7', access_token: 'tok' }));
   toasts = vi.spyOn(toast, 'showToast').mockResolvedValue() as Mock;
   hub = new ResponseHub();
   const sdk: WechatSdk = {
@@ -46,7 +46,6 @@ afterEach(async () => {
   backend?.restore();
   setWechatForTesting(undefined);
   vi.restoreAllMocks();
-  await Preferences.clear();
 });
 
 const renderDetail = (id = '3001') => render(<OrderDetail args={id} routeName="order_detail" />);
@@ -220,8 +219,7 @@ describe('order detail without a network', () => {
     ['a kept order of another member', '3001'],
   ])('%s shows the error view', async (_name, id) => {
     await offlineCodes.keep('7', [paid]);
-    if (id === '3001')
-      await Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '8', access_token: 't' }) });
+    if (id === '3001') await storeText('user_info', JSON.stringify({ id: '8', access_token: 't' }));
     backend = fakeBackend({
       order_detail: () => {
         throw new Error('offline');

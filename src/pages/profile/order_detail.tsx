@@ -1,12 +1,14 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
 import { PageState } from '../../components/page_state';
 import { SignedOutPrompt, useMemberLoads } from '../../components/signed_out_prompt';
 import { freshOrKept, offlineCodes, offlineLineText } from '../../common/offline_codes';
+import { useRecord } from '../../components/use_record';
 import { post } from '../../common/request';
-import { User } from '../../common/user';
+import { user } from '../../common/user';
 import { wechat } from '../../platform/wechat';
+import type { DisplayContext } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
 import { Styles } from '../../theme/styles';
@@ -50,62 +52,45 @@ function StatusIcon({ status }: { status: unknown }) {
   );
 }
 
+/** One order of the member; fails when the answer holds no order. */
+async function fetchOrderDetail(id: string, context: DisplayContext, onRefresh: () => void): Promise<OrderRecord> {
+  const envelope = await post('订单详情', 'order_detail', true, { params: { oid: id }, context, onRefresh });
+  if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
+  return envelope.data;
+}
+
+interface ShownOrder {
+  order: OrderRecord;
+  /** Set while the page shows the order as kept on the phone: when it was last fresh. */
+  offlineSince?: number;
+}
+
+/** The order as the backend answers it, kept for offline use; the kept copy when the backend cannot be reached. */
+async function loadOrderDetail(id: string, context: DisplayContext, onRefresh: () => void): Promise<ShownOrder> {
+  const member = await user.getMemberId();
+  const { fresh, kept } = await freshOrKept(
+    () => fetchOrderDetail(id, context, onRefresh),
+    (order) => offlineCodes.refreshOrder(member, order),
+    () => offlineCodes.keptOrder(member, id),
+  );
+  return { order: fresh ?? kept.order, offlineSince: kept?.savedAt };
+}
+
 /** "订单详情": one order's status, data and action; a payment finished while it is open reloads it. */
 export function OrderDetail({ args }: PageProps<string>) {
   const id = textOf(args);
   const context = useDisplayContext();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [record, setRecord] = useState<OrderRecord>({});
-  // Set while the page shows the order as kept on the phone: when it was last fresh.
-  const [offlineSince, setOfflineSince] = useState<number | undefined>();
-  // Payments can start reloads at any time: only the newest answer may change the page.
-  const generation = useRef(0);
+  // The client calls this back after a sign-in it opened; the screen exists by then.
   const refresh = useRef<() => void>(() => undefined);
   const { signedOut, memberLoad } = useMemberLoads();
-
-  const _getData = useCallback(async (): Promise<boolean> => {
-    const mine = ++generation.current;
-    try {
-      const member = await new User().getMemberId();
-      const { fresh, kept } = await memberLoad(() =>
-        freshOrKept(
-          async () => {
-            const envelope = await post('订单详情', 'order_detail', true, {
-              params: { oid: id },
-              context,
-              onRefresh: () => refresh.current(),
-            });
-            if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
-            return envelope.data;
-          },
-          (order) => offlineCodes.refreshOrder(member, order),
-          () => offlineCodes.keptOrder(member, id),
-        ),
-      );
-      if (mine !== generation.current || !context.mounted()) return false;
-      setRecord(fresh ?? kept.order);
-      setOfflineSince(kept?.savedAt);
-      setError(false);
-      setLoading(false);
-      return true;
-    } catch {
-      if (mine !== generation.current || !context.mounted()) return false;
-      setError(true);
-      setLoading(false);
-      return false;
-    }
-  }, [context, id, memberLoad]);
-
-  const onRefresh = useCallback(() => {
-    setLoading(true);
-    setError(false);
-    void _getData();
-  }, [_getData]);
+  // Payments can start reloads at any time: the loader keeps only the newest answer.
+  const order = useRecord(() => memberLoad(() => loadOrderDetail(id, context, () => refresh.current())));
+  const { getData: _getData, onRefresh } = order;
   refresh.current = onRefresh;
+  const record: OrderRecord = order.record?.order ?? {};
+  const offlineSince = order.record?.offlineSince;
 
   useEffect(() => {
-    void _getData();
     const _payListener = wechat().responses.subscribe((response) => {
       if (response.kind !== 'pay') return;
       if (response.errCode === 0) {
@@ -122,8 +107,8 @@ export function OrderDetail({ args }: PageProps<string>) {
   let body: ReactNode;
   if (signedOut) {
     body = <SignedOutPrompt onSignedIn={onRefresh} />;
-  } else if (loading || error) {
-    body = <PageState loading={loading} error={error} empty={false} onRetry={onRefresh} />;
+  } else if (order.isLoading || order.isError) {
+    body = <PageState loading={order.isLoading} error={order.isError} empty={false} onRetry={onRefresh} />;
   } else {
     const rows = detailRowsOf(record);
     body = (

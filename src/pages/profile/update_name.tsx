@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar, goBack } from '../../components/app_bar';
 import { withReason } from '../../common/request';
-import { User } from '../../common/user';
+import { user } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { showToast } from '../../utils/toast';
@@ -36,7 +36,7 @@ export function UpdateName({ args }: PageProps<string>) {
     let failure: unknown;
     try {
       // Nothing is saved (null) when nobody is signed in.
-      saved = (await new User().updateUserInfo(realname)) !== null;
+      saved = (await user.updateUserInfo(realname)) !== null;
     } catch (error) {
       failure = error;
     }

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { runTabHook, tabIndexOf, tabPages } from '.';
+import { describe, expect, it } from 'vitest';
+import { tabIndexOf, tabPages } from '.';
 
 describe('tab frame', () => {
   it.each([
@@ -18,17 +18,5 @@ describe('tab frame', () => {
       ['/verification', '核验'],
       ['/profile', '我的'],
     ]);
-  });
-
-  it('swallows a failing or missing tap hook', async () => {
-    const failing = {
-      ...tabPages[2],
-      page: Object.assign(() => null, {
-        getAppBar: () => null,
-        bottomNavigationBarTap: vi.fn().mockRejectedValue(new Error('x')),
-      }),
-    };
-    await expect(runTabHook(failing)).resolves.toBeUndefined();
-    await expect(runTabHook(tabPages[0])).resolves.toBeUndefined();
   });
 });

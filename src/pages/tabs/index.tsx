@@ -12,10 +12,7 @@ import { Verification } from './verification';
 import { Profile } from './profile';
 
 interface TabEntry {
-  page: ComponentType<TabPageProps> & {
-    getAppBar: () => ReactNode;
-    bottomNavigationBarTap?: () => unknown;
-  };
+  page: ComponentType<TabPageProps> & { getAppBar: () => ReactNode };
   routeName: RouteName;
   label: string;
   icon: (color: string) => ReactNode;
@@ -39,15 +36,6 @@ export function tabIndexOf(routeName: string | undefined): number {
   return 0;
 }
 
-/** Runs a tab's tap hook; neither its absence nor its failure affects the switch. */
-export async function runTabHook(entry: TabEntry): Promise<void> {
-  try {
-    await entry.page.bottomNavigationBarTap?.();
-  } catch {
-    // The tab switch has already happened.
-  }
-}
-
 /**
  * The three-tab frame. Every tab stays mounted (state and scroll kept); only
  * the current one is shown. The first tab follows the route the frame was
@@ -56,7 +44,6 @@ export async function runTabHook(entry: TabEntry): Promise<void> {
  */
 export function Tabs({ routeName }: PageProps) {
   const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
-  const [frameTick, setFrameTick] = useState(0);
   const layers = useRef<HTMLDivElement | null>(null);
   const bar = useRef<HTMLElement | null>(null);
 
@@ -65,12 +52,6 @@ export function Tabs({ routeName }: PageProps) {
   // Toasts stand above this bar while the frame is on screen.
   useEffect(() => (bar.current ? registerTabBar(bar.current) : undefined), []);
   useIonViewDidEnter(() => void placeToastAboveTabBar());
-
-  const onTap = (index: number) => {
-    setCurrentIndex(index);
-    setFrameTick((t) => t + 1);
-    void runTabHook(tabPages[index]);
-  };
 
   return (
     <div className="tab-frame">
@@ -89,7 +70,7 @@ export function Tabs({ routeName }: PageProps) {
               data-tab={entry.routeName}
             >
               {Page.getAppBar()}
-              <Page active={active} frameTick={frameTick} />
+              <Page active={active} />
             </section>
           );
         })}
@@ -108,7 +89,7 @@ export function Tabs({ routeName }: PageProps) {
               aria-selected={selected}
               className="tab-bar-item ion-activatable"
               style={{ color }}
-              onClick={() => onTap(index)}
+              onClick={() => setCurrentIndex(index)}
             >
               {entry.icon(color)}
               <span className="tab-bar-label">{entry.label}</span>

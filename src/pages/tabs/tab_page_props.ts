@@ -2,6 +2,4 @@
 export interface TabPageProps {
   /** This tab is the one shown. */
   active: boolean;
-  /** Changes every time the frame rebuilds its tabs (each tab tap). */
-  frameTick: number;
 }

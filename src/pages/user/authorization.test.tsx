@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+
 import { setTransportForTesting } from '../../common/request';
 import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
@@ -13,7 +13,6 @@ let sdk: WechatSdk & { installed: boolean; sendResult: boolean | Error };
 let toasts: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await Preferences.clear();
   hub = new ResponseHub();
   sdk = {
     installed: true,

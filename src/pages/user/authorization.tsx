@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
-import { User } from '../../common/user';
+import { user } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
@@ -33,7 +33,7 @@ export function Authorization(_props: PageProps) {
       if (response.kind === 'auth' && typeof response.code === 'string' && response.code !== '') {
         let ok = false;
         try {
-          ok = await new User().wechatAuthLogin(response.code);
+          ok = await user.wechatAuthLogin(response.code);
         } catch {
           // The session layer has already said "登录异常".
         }

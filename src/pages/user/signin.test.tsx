@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+
 import { setTransportForTesting } from '../../common/request';
 import { User } from '../../common/user';
 import { navigation } from '../../routes/navigation';
@@ -24,7 +24,6 @@ function backend(path: string, body: URLSearchParams): unknown {
 }
 
 beforeEach(async () => {
-  await Preferences.clear();
   sent = [];
   handler = backend;
   toasts = vi.spyOn(toast, 'showToast').mockResolvedValue();

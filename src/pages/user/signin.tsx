@@ -4,7 +4,7 @@ import { IonInput } from '../../components/ion_input';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { AppBar, goBack } from '../../components/app_bar';
 import { RequestFailure } from '../../common/request';
-import { User } from '../../common/user';
+import { user } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
@@ -68,7 +68,7 @@ export function Signin(_props: PageProps) {
     }
     setBusy(true);
     try {
-      const ok = await new User().login(phoneText, passwordText);
+      const ok = await user.login(phoneText, passwordText);
       if (ok) {
         void showToast('登录成功');
         await navigation.pushAndRemoveAll('/home');

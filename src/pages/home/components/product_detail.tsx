@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
+import { useRecord } from '../../../components/use_record';
 import { post } from '../../../common/request';
-import { User } from '../../../common/user';
+import { user } from '../../../common/user';
 import type { DetailArgs } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
 import type { Handle } from '../../../utils/global';
@@ -166,6 +167,13 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
   },
 };
 
+/** The product of a detail screen; fails when the answer holds no product. */
+export async function fetchProductDetail(member: DetailMember, id: string): Promise<ProductRecord> {
+  const envelope = await post(member.logLabel, 'product_detail', false, { params: { p_id: id, type: member.type } });
+  if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
+  return envelope.data;
+}
+
 /** Whether a record is shown in the tabbed layout by this screen. */
 export function isTabbed(member: DetailMember, record: ProductRecord): boolean {
   if (!member.tabbed) return false;
@@ -187,45 +195,13 @@ export interface ProductDetailProps {
 
 /** A product's detail screen: header, descriptive sections and the reserve bar. */
 export function ProductDetail({ member, args }: ProductDetailProps) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [record, setRecord] = useState<ProductRecord>({});
   const content = useRef<HTMLIonContentElement | null>(null);
   const headerHeight = useRef(0);
   const heights = useRef<number[]>([]);
-  const alive = useRef(true);
   const id = args?.id ?? '';
   const title = args?.p_name ?? '';
-
-  const _getData = useCallback(async () => {
-    try {
-      const envelope = await post(member.logLabel, 'product_detail', false, {
-        params: { p_id: id, type: member.type },
-      });
-      if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
-      const data = envelope.data;
-      if (!alive.current) return;
-      setRecord(data);
-      setError(false);
-    } catch {
-      if (alive.current) setError(true);
-    }
-    if (alive.current) setLoading(false);
-  }, [id, member]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _getData();
-    return () => {
-      alive.current = false;
-    };
-  }, [_getData]);
-
-  const onRefresh = () => {
-    setLoading(true);
-    setError(false);
-    void _getData();
-  };
+  const detail = useRecord(() => fetchProductDetail(member, id));
+  const record: ProductRecord = detail.record ?? {};
 
   const tabbed = member.tabbed;
 
@@ -316,20 +292,19 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
 
   const _onReserveTap = async () => {
     if (!order) return;
-    const memberId = await new User().getMemberId();
-    if (memberId === '') {
+    if ((await user.getMemberId()) === '') {
       openRoute('authorization');
       return;
     }
     openRoute(order.route, order.args(record));
   };
 
-  if (loading || error) {
+  if (detail.isLoading || detail.isError) {
     return (
       <>
         <AppBar title={title} back />
         <IonContent className="page-background">
-          <PageState loading={loading} error={error} empty={false} onRetry={onRefresh} />
+          <PageState loading={detail.isLoading} error={detail.isError} empty={false} onRetry={detail.onRefresh} />
         </IonContent>
       </>
     );

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '@capacitor/preferences';
+import { storeText } from '../../../test/preferences';
 import { showToast } from '../../../utils/toast';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
@@ -11,7 +11,6 @@ vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined)
 let backend: ReturnType<typeof fakeBackend>;
 
 beforeEach(async () => {
-  await Preferences.clear();
   vi.mocked(showToast).mockClear();
 });
 
@@ -122,7 +121,7 @@ describe('search screen', () => {
   });
 
   it('searches even when the stored history cannot be read, replacing it', async () => {
-    await Preferences.set({ key: 'search_datas_life', value: '{not json' });
+    await storeText('search_datas_life', '{not json');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     answerByKeyword();
     await renderScreen(searchMembers.life);

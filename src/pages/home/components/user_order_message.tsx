@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { User } from '../../../common/user';
+import { user } from '../../../common/user';
 import type { Handle } from '../../../utils/global';
 import './order_panels.css';
 
@@ -47,7 +47,6 @@ export function UserOrderMessage({ handleKey = userOrderMessageKey }: UserOrderM
     let alive = true;
     const _getUserMessage = async () => {
       try {
-        const user = new User();
         const name = await user.getRealName();
         const mobile = await user.getPhoneNumber();
         if (!alive) return;

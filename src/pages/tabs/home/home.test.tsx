@@ -54,14 +54,14 @@ describe('home tab start', () => {
     checkVersion.mockImplementation(async () => {
       order.push('version');
     });
-    const { rerender } = render(<Home active frameTick={0} />);
+    const { rerender } = render(<Home active />);
     await waitFor(() => expect(order).toEqual(['banners']));
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
     await act(async () => banners.resolve(ok([banner(1)])));
     expect(await screen.findByText('产品1')).toBeInTheDocument();
     await waitFor(() => expect(order).toEqual(['banners', 'recommended', 'version']));
-    rerender(<Home active={false} frameTick={1} />);
-    rerender(<Home active frameTick={2} />);
+    rerender(<Home active={false} />);
+    rerender(<Home active />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(checkVersion).toHaveBeenCalledTimes(1);
     expect(backend.callsTo('recommend_list')).toEqual([{ page: '1', per_page: '10' }]);
@@ -77,14 +77,14 @@ describe('home tab start', () => {
         throw new Error('offline');
       },
     });
-    render(<Home active frameTick={0} />);
+    render(<Home active />);
     expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
     await waitFor(() => expect(checkVersion).toHaveBeenCalledTimes(1));
   });
 
   it('shows the header with the tiles and "推荐" over an empty list, the carousel band kept', async () => {
     backend = fakeBackend({ carousel_get_list: () => ok([]), recommend_list: () => ok([]) });
-    render(<Home active frameTick={0} />);
+    render(<Home active />);
     expect(await screen.findByText('推荐')).toBeInTheDocument();
     expect(screen.getByText('没有数据，下拉刷新')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
@@ -97,7 +97,7 @@ describe('home tab start', () => {
     let bannerAnswer: unknown = ok([banner(1), banner(2)]);
     let recommended = ok(products(10, '4'));
     backend = fakeBackend({ carousel_get_list: () => bannerAnswer, recommend_list: () => recommended });
-    const { container } = render(<Home active frameTick={0} />);
+    const { container } = render(<Home active />);
     await screen.findByText('产品10');
     await waitFor(() => expect(container.querySelectorAll('.home-swiper-slide').length).toBeGreaterThanOrEqual(2));
     bannerAnswer = ok([banner(3), 'not an object']);
@@ -220,7 +220,7 @@ describe('tiles', () => {
   ])('"%s" opens the %s list', async (label, route) => {
     backend = fakeBackend({ carousel_get_list: () => ok([]), recommend_list: () => ok([]) });
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    render(<Home active frameTick={0} />);
+    render(<Home active />);
     fireEvent.click(await screen.findByRole('button', { name: label }));
     expect(push).toHaveBeenCalledWith(route, undefined);
   });
@@ -233,7 +233,7 @@ describe('tiles', () => {
     backend = fakeBackend({ carousel_get_list: () => ok([]), recommend_list: () => ok([]) });
     const launchMiniProgram = vi.fn(async () => undefined);
     setWechatForTesting({ launchMiniProgram } as unknown as WechatSdk);
-    render(<Home active frameTick={0} />);
+    render(<Home active />);
     fireEvent.click(await screen.findByRole('button', { name: label }));
     expect(showDialog).toHaveBeenLastCalledWith(
       expect.objectContaining({ title, message: `打开"${title}"微信小程序？` }),

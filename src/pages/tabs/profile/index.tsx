@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { G } from '../../../utils/global';
 import type { TabPageProps } from '../tab_page_props';
 import { ProfileHeader } from './components/profile_header';
 import { ProfileList } from './components/profile_list';
@@ -16,5 +15,3 @@ export function Profile(_props: TabPageProps) {
 }
 
 Profile.getAppBar = () => null;
-/** Called by the tab frame after the profile tab is tapped: the header re-reads the session. */
-Profile.bottomNavigationBarTap = () => G.profileHeaderKey.current?.checkLogin();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { storeText } from '../../../test/preferences';
+import { User } from '../../../common/user';
 import { navigation } from '../../../routes/navigation';
 import { ResponseHub, setWechatForTesting, type LaunchMiniProgramRequest } from '../../../platform/wechat';
 import { config } from '../../../platform/config';
@@ -10,7 +11,6 @@ const member = { id: '10001', nickname: '旅行家小泽', headimgurl: '', acces
 let launched: LaunchMiniProgramRequest[];
 
 beforeEach(async () => {
-  await Preferences.clear();
   launched = [];
   setWechatForTesting({
     register: async () => true,
@@ -35,9 +35,9 @@ describe('profile tab', () => {
     ['signed out', null, ['authorization', 'authorization']],
     ['signed in', member, ['order', 'info']],
   ])('%s, the two shortcuts open %j', async (_label, record, routes) => {
-    if (record) await Preferences.set({ key: 'user_info', value: JSON.stringify(record) });
+    if (record) await storeText('user_info', JSON.stringify(record));
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    render(<Profile active frameTick={0} />);
+    render(<Profile active />);
     if (record) expect(await screen.findByText('旅行家小泽')).toBeInTheDocument();
     else expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '我的订单' }));
@@ -46,24 +46,27 @@ describe('profile tab', () => {
   });
 
   it('a member id that is empty counts as signed out even with a cached record', async () => {
-    await Preferences.set({ key: 'user_info', value: JSON.stringify({ ...member, id: '' }) });
-    render(<Profile active frameTick={0} />);
+    await storeText('user_info', JSON.stringify({ ...member, id: '' }));
+    render(<Profile active />);
     expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
     expect(screen.queryByText('旅行家小泽')).toBeNull();
   });
 
-  it("the tab's tap hook re-reads the session", async () => {
-    render(<Profile active frameTick={0} />);
+  it('follows the session wherever it changes: a sign-in, then a sign-out', async () => {
+    render(<Profile active />);
     expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
-    await Preferences.set({ key: 'user_info', value: JSON.stringify(member) });
     await act(async () => {
-      await Profile.bottomNavigationBarTap();
+      await new User()._saveUserInfo(member, 'tok');
     });
     expect(await screen.findByText('旅行家小泽')).toBeInTheDocument();
+    await act(async () => {
+      await new User().clearUserInfo();
+    });
+    expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
   });
 
   it('"联系我们" opens the main mini-program on its contact page, signed in or not', async () => {
-    render(<Profile active frameTick={0} />);
+    render(<Profile active />);
     fireEvent.click(await screen.findByRole('button', { name: '联系我们' }));
     await vi.waitFor(() =>
       expect(launched).toEqual([

@@ -1,14 +1,15 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
 import { SignedOutPrompt } from '../../../components/signed_out_prompt';
-import { User } from '../../../common/user';
+import { useSession } from '../../../common/user';
+import { useRecord } from '../../../components/use_record';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
 import './verification.css';
 import { offlineLineText } from '../../../common/offline_codes';
-import { loadVerificationList, type VerificationList } from './verification_orders';
+import { loadVerificationList } from './verification_orders';
 
 // The carousel code loads only once there is an order to show.
 const VerificationSwiper = lazy(async () => ({
@@ -19,59 +20,32 @@ export function createAppBar() {
   return <AppBar title="核验" />;
 }
 
-/** The signed-in member's paid orders awaiting verification, one code per page. */
-export function Verification({ frameTick }: TabPageProps) {
+/**
+ * The signed-in member's paid orders awaiting verification, one code per page.
+ * The list loads when the tab is shown to a signed-in member and again each
+ * time it is shown or the member changes, in the background.
+ */
+export function Verification({ active }: TabPageProps) {
   const context = useDisplayContext();
-  const [signedIn, setSignedIn] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [list, setList] = useState<VerificationList>({ orders: [] });
-  // Only the newest request may change the page.
-  const request = useRef(0);
-
-  const _getData = useCallback(async (): Promise<boolean> => {
-    const mine = ++request.current;
-    try {
-      const next = await loadVerificationList(context);
-      if (mine !== request.current || !context.mounted()) return false;
-      setList(next);
-      setError(false);
-      setLoading(false);
-      return true;
-    } catch {
-      if (mine !== request.current || !context.mounted()) return false;
-      setError(true);
-      setLoading(false);
-      return false;
-    }
-  }, [context]);
-
-  const checkLogin = useCallback(async () => {
-    const id = await new User().getMemberId();
-    if (id === '' || !context.mounted()) return;
-    setSignedIn(true);
-    // A background reload: the page changes when the answer arrives.
-    void _getData();
-  }, [_getData, context]);
-
-  const onRefresh = useCallback(() => {
-    setLoading(true);
-    setError(false);
-    void _getData();
-  }, [_getData]);
+  const { memberId } = useSession();
+  const signedIn = memberId !== '';
+  const list = useRecord(() => loadVerificationList(context), { autoLoad: false });
+  const { getData } = list;
 
   useEffect(() => {
-    void checkLogin();
-  }, [checkLogin, frameTick]);
+    if (signedIn && active) void getData();
+  }, [signedIn, memberId, active, getData]);
 
   if (!signedIn) {
     return (
       <IonContent className="page-background">
-        <SignedOutPrompt onSignedIn={checkLogin} />
+        {/* A sign-in changes the session, which loads the list. */}
+        <SignedOutPrompt />
       </IonContent>
     );
   }
-  const { orders, keptPictures, offlineSince } = list;
+  const { orders, keptPictures, offlineSince } = list.record ?? { orders: [] };
+  const { isLoading: loading, isError: error, onRefresh } = list;
   const showState = loading || error || orders.length === 0;
   const offline = !loading && !error && offlineSince !== undefined;
   return (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { Preferences } from '@capacitor/preferences';
+import { act, render, screen } from '@testing-library/react';
+import { storeText } from '../../../test/preferences';
 import { offlineCodes } from '../../../common/offline_codes';
 import { setTransportForTesting } from '../../../common/request';
 import { User } from '../../../common/user';
@@ -20,7 +20,6 @@ const order = {
 let answers: unknown[];
 
 beforeEach(async () => {
-  await Preferences.clear();
   answers = [];
   setTransportForTesting(async () => {
     const next = answers.shift();
@@ -34,7 +33,7 @@ afterEach(async () => {
   await offlineCodes.forgetAll();
 });
 
-const signIn = () => Preferences.set({ key: 'user_info', value: JSON.stringify({ id: '10001', access_token: 't' }) });
+const signIn = () => storeText('user_info', JSON.stringify({ id: '10001', access_token: 't' }));
 
 describe('verification list answers', () => {
   it.each([
@@ -66,16 +65,30 @@ describe('verification tab', () => {
   it('signed out shows the prompt and asks the backend nothing', async () => {
     const transport = vi.fn();
     setTransportForTesting(transport);
-    render(<Verification active frameTick={0} />);
+    render(<Verification active />);
     expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '用户登录' })).toBeInTheDocument();
     expect(transport).not.toHaveBeenCalled();
   });
 
+  it('loads once shown to a signed-in member, also when the member signs in meanwhile', async () => {
+    const transport = vi.fn(async () => ({ code: 10, data: [order] }));
+    setTransportForTesting(transport);
+    const { rerender } = render(<Verification active={false} />);
+    expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
+    await act(async () => {
+      await new User()._saveUserInfo({ id: '10001' }, 't');
+    });
+    expect(transport).not.toHaveBeenCalled();
+    rerender(<Verification active />);
+    expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
+    expect(transport).toHaveBeenCalledTimes(1);
+  });
+
   it('signed in with no orders shows the empty notice, whose tap reloads', async () => {
     await signIn();
     answers.push({ code: 10, data: null }, { code: 10, data: [order] });
-    render(<Verification active frameTick={0} />);
+    render(<Verification active />);
     (await screen.findByText('没有数据，点击刷新')).click();
     expect(await screen.findByText('请勿将票据泄漏给他人，以免被冒用')).toBeInTheDocument();
   });
@@ -84,7 +97,7 @@ describe('verification tab', () => {
     await signIn();
     const { gotime: _gotime, ...withoutDate } = order;
     answers.push({ code: 10, data: [withoutDate] });
-    render(<Verification active frameTick={0} />);
+    render(<Verification active />);
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
     expect(screen.getByText('时间：2026-12-19 10:00:00')).toBeInTheDocument();
     expect(screen.getByText('下单人：旅行家小泽')).toBeInTheDocument();
@@ -101,7 +114,7 @@ describe('verification tab', () => {
         { ...order, id: '2' },
       ],
     });
-    const { container } = render(<Verification active frameTick={0} />);
+    const { container } = render(<Verification active />);
     const digits = await screen.findByText('4829 1357 0264');
     expect(digits.previousElementSibling).toHaveClass('verification-code');
     // An order without a code shows no empty line for it.
@@ -111,7 +124,7 @@ describe('verification tab', () => {
   it('a failed load with nothing kept shows the error notice', async () => {
     await signIn();
     answers.push(new Error('offline'));
-    render(<Verification active frameTick={0} />);
+    render(<Verification active />);
     expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
   });
 });
@@ -122,14 +135,16 @@ describe('verification tab without a network', () => {
   it('a failed reload shows the kept list under the offline line; a fresh answer replaces it', async () => {
     await signIn();
     answers.push({ code: 10, data: [order] }, new Error('offline'), { code: 10, data: [{ ...order, id: '42' }] });
-    const { rerender } = render(<Verification active frameTick={0} />);
+    const { rerender } = render(<Verification active />);
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
     await keptFor('10001');
-    rerender(<Verification active frameTick={1} />);
+    rerender(<Verification active={false} />);
+    rerender(<Verification active />);
     expect(await screen.findByRole('status')).toHaveTextContent(/^离线显示 · 更新于 \d\d:\d\d$/);
     expect(screen.getByText('订单编号：20261219001')).toBeInTheDocument();
-    rerender(<Verification active frameTick={2} />);
+    rerender(<Verification active={false} />);
+    rerender(<Verification active />);
     expect(await screen.findByText('订单编号：42')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -137,10 +152,11 @@ describe('verification tab without a network', () => {
   it('a session code shows no kept codes', async () => {
     await signIn();
     answers.push({ code: 10, data: [order] }, { code: -30, msg: '令牌无效' });
-    const { rerender } = render(<Verification active frameTick={0} />);
+    const { rerender } = render(<Verification active />);
     await screen.findByText('订单编号：20261219001');
     await keptFor('10001');
-    rerender(<Verification active frameTick={1} />);
+    rerender(<Verification active={false} />);
+    rerender(<Verification active />);
     expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
     expect(screen.queryByText('订单编号：20261219001')).toBeNull();
     // The session code ended the session: nobody may see the kept codes now.

@@ -1,6 +1,6 @@
 import { freshOrKept, offlineCodes } from '../../../common/offline_codes';
 import { post } from '../../../common/request';
-import { User } from '../../../common/user';
+import { user } from '../../../common/user';
 import type { DisplayContext } from '../../../routes/navigation';
 import { isRecord, textOf } from '../../../utils/json_values';
 
@@ -36,7 +36,7 @@ export interface VerificationList {
  * with nothing kept the failure goes to the caller.
  */
 export async function loadVerificationList(context: DisplayContext): Promise<VerificationList> {
-  const member = await new User().getMemberId();
+  const member = await user.getMemberId();
   const { fresh, kept } = await freshOrKept(
     () => fetchVerificationOrders(context),
     (orders) => offlineCodes.keep(member, orders),

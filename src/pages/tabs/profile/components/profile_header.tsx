@@ -1,23 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { User, type SessionRecord } from '../../../../common/user';
+import { sessionText, useSession } from '../../../../common/user';
 import { navigation } from '../../../../routes/navigation';
 import type { RouteName } from '../../../../routes/route_names';
 import { Styles } from '../../../../theme/styles';
-import { G } from '../../../../utils/global';
+import { textOf } from '../../../../utils/json_values';
 import { iconCog, iconOrder } from '../../../../utils/icon';
 import { BgPainter } from '../../home/components/bg_painter';
 import { LoginButton } from '../../../user/login_button';
 
 const DEFAULT_AVATAR = '/lib/assets/images/head.png';
-
-/** The app-wide handle through which the tab frame re-checks the header. */
-export const profileHeaderKey = G.profileHeaderKey;
-
-interface HeaderState {
-  signedIn: boolean;
-  member: SessionRecord | null;
-}
 
 const shortcuts: readonly { label: string; icon: typeof iconOrder; route: RouteName }[] = [
   { label: '我的订单', icon: iconOrder, route: 'order' },
@@ -26,36 +17,16 @@ const shortcuts: readonly { label: string; icon: typeof iconOrder; route: RouteN
 
 /** The member's avatar and nickname, or the default avatar and the sign-in button; the two shortcuts. */
 export function ProfileHeader() {
-  const [state, setState] = useState<HeaderState>({ signedIn: false, member: null });
-
-  const checkLogin = useCallback(async () => {
-    try {
-      const user = new User();
-      const id = await user.getMemberId();
-      if (id !== '') setState({ signedIn: true, member: await user.getUserInfo() });
-      else setState({ signedIn: false, member: null });
-    } catch {
-      // The header keeps what it shows.
-    }
-  }, []);
-
-  useEffect(() => {
-    const handle = { checkLogin };
-    profileHeaderKey.current = handle;
-    void checkLogin();
-    return () => {
-      if (profileHeaderKey.current === handle) profileHeaderKey.current = null;
-    };
-  }, [checkLogin]);
+  const { memberId, record } = useSession();
+  const signedIn = memberId !== '';
 
   const open = (route: RouteName) => {
     navigation
-      .push(state.signedIn ? route : 'authorization')
-      .then(() => checkLogin())
+      .push(signedIn ? route : 'authorization')
       .catch((error: unknown) => console.error(`cannot open ${route}`, error));
   };
 
-  const avatar = state.signedIn && typeof state.member?.headimgurl === 'string' ? state.member.headimgurl : '';
+  const avatar = signedIn ? sessionText(record, 'headimgurl') : '';
   return (
     <div className="profile-header">
       <div className="profile-header-back">
@@ -88,11 +59,7 @@ export function ProfileHeader() {
           )}
         </div>
         <div className="profile-identity">
-          {state.signedIn ? (
-            <span className="profile-nickname">{String(state.member?.nickname ?? '')}</span>
-          ) : (
-            <LoginButton onClosed={() => void checkLogin()} />
-          )}
+          {signedIn ? <span className="profile-nickname">{textOf(record?.nickname)}</span> : <LoginButton />}
         </div>
       </div>
     </div>

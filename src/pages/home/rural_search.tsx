@@ -1,9 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
 import { SearchScreen, searchMembers } from './components/search_screen';
 
-/** The live search field of this screen. */
-export const searchTextInputKey = searchMembers.rural.searchTextInputKey;
-
 export function RuralSearch(_props: PageProps) {
   return <SearchScreen member={searchMembers.rural} />;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { User } from '../../../common/user';
+import { storeText } from '../../../test/preferences';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
 import { showToast } from '../../../utils/toast';
@@ -27,7 +27,7 @@ let hub: ResponseHub;
 let sdk: WechatSdk & { pay: Mock; isInstalled: Mock };
 let replace: Mock;
 
-beforeEach(() => {
+beforeEach(async () => {
   hub = new ResponseHub();
   sdk = {
     register: vi.fn(async () => true),
@@ -39,8 +39,8 @@ beforeEach(() => {
   };
   setWechatForTesting(sdk);
   replace = vi.spyOn(navigation, 'replace').mockResolvedValue(undefined) as Mock;
-  vi.spyOn(User.prototype, 'getRealName').mockResolvedValue('张三');
-  vi.spyOn(User.prototype, 'getPhoneNumber').mockResolvedValue('13800138000');
+  // A signed-in member whose name and number fill the contact panel; no token is stored.
+  await storeText('user_info', JSON.stringify({ id: '1', realname: '张三', mobile: '13800138000' }));
   vi.mocked(showToast).mockClear();
 });
 
@@ -198,6 +198,25 @@ describe('order creation', () => {
     );
     fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '99' } });
     await waitFor(() => expect((screen.getByLabelText('预定数量') as HTMLInputElement).value).toBe(String(max)));
+  });
+
+  it('a day with less stock lowers the maximum and brings the quantity and total down with it', async () => {
+    inJanuary2026();
+    const stocks = {
+      month1: [
+        { date: '2026-01-05', price_info: 50, num: '5' },
+        { date: '2026-01-06', price_info: 50, num: '2' },
+      ],
+    };
+    render(<TicketOrderCreate {...props({ p_id: '9', stocks }, 'ticket_order_create')} />);
+    const quantity = () => (screen.getByLabelText('预定数量') as HTMLInputElement).value;
+    fireEvent.click(day(5));
+    fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '4' } });
+    await waitFor(() => expect(bar()).toHaveTextContent('¥200.00 现在支付'));
+    fireEvent.click(day(6));
+    await waitFor(() => expect(quantity()).toBe('2'));
+    expect(bar()).toHaveTextContent('¥100.00 现在支付');
+    expect(screen.getByRole('button', { name: '增加' })).toHaveClass('order-stepper-dimmed');
   });
 
   it('follows the quantity in the label, pays, and opens the order on WeChat’s answer', async () => {

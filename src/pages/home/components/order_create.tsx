@@ -4,6 +4,7 @@ import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
 import { productTypes, type ProductType } from '../../../common/product_types';
 import { post } from '../../../common/request';
+import { sessionText, useSession } from '../../../common/user';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { wechat } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
@@ -14,10 +15,10 @@ import { showToast } from '../../../utils/toast';
 import { blocksOf } from './detail_record';
 import { BottomButton, openContactDialog } from './bottom_button';
 import { Calendar, type StockSelection } from './calendar';
-import { UserOrderMessage, userOrderMessageKey } from './user_order_message';
-import { UserOrderNumber, userOrderNumberKey } from './user_order_number';
-import { UserOrderExplain, userOrderExplainkey } from './user_order_explain';
-import { UserOrderTicketExplain, userOrderTicketExplainkey } from './user_order_explain_ticket';
+import { UserOrderMessage, type ContactData, type UserOrderMessageHandle } from './user_order_message';
+import { maxQuantity, UserOrderNumber, type UserOrderNumberHandle } from './user_order_number';
+import { UserOrderExplain } from './user_order_explain';
+import { UserOrderTicketExplain } from './user_order_explain_ticket';
 import './order_create.css';
 import { isRecord, textOf } from '../../../utils/json_values';
 
@@ -149,14 +150,34 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
   const calendar = showsCalendar(member, args);
 
   const [busy, setBusy] = useState(false);
-  const [max, setMax] = useState(1);
+  const [max, setMaxState] = useState(1);
   const [unitPrice, setUnitPrice] = useState(() => (member.kind === 'life' ? priceOf(args.price) : 0));
-  const [total, setTotal] = useState(() => (member.kind === 'life' ? priceOf(args.price) : 0));
   const [range] = useState(() => DateUtil.getDateRange());
   const [stocks] = useState(() => (calendar ? stocksOfArgs(args) : []));
   const [date, setDate] = useState('');
   const [stockId, setStockId] = useState('');
+  // The form's entries, handed to the panels and read here at submit time.
   const [quantity, setQuantity] = useState(1);
+  const [contact, setContact] = useState<ContactData>({ userName: '', phone: '' });
+  const [agreed, setAgreed] = useState(false);
+  const total = quantity * unitPrice;
+  const userOrderMessageKey = useRef<UserOrderMessageHandle>(null);
+  const userOrderNumberKey = useRef<UserOrderNumberHandle>(null);
+
+  // The contact starts as the signed-in member's name and number.
+  const { record: memberRecord } = useSession();
+  const memberName = sessionText(memberRecord, 'realname');
+  const memberPhone = sessionText(memberRecord, 'mobile');
+  useEffect(() => {
+    setContact({ userName: memberName, phone: memberPhone });
+  }, [memberName, memberPhone]);
+
+  /** A lowered maximum (another day with less stock) brings the quantity down with it. */
+  const setMax = useCallback((next: number) => {
+    const applied = maxQuantity(next);
+    setMaxState(applied);
+    setQuantity((current) => Math.min(current, applied));
+  }, []);
   const orderId = useRef('');
   const left = useRef(false);
   const limitRequest = useRef(0);
@@ -209,7 +230,7 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
   const _getSupplier = useCallback(async () => {
     const limit = await fetchLimit();
     if (limit !== undefined && context.mounted()) setMax(limit);
-  }, [context, fetchLimit]);
+  }, [context, fetchLimit, setMax]);
 
   useEffect(() => {
     if (member.kind === 'life') void _getSupplier();
@@ -217,7 +238,6 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
 
   const _onStockTap = (selection: StockSelection) => {
     setUnitPrice(selection.price);
-    setTotal(selection.price * quantity);
     setDate(selection.date);
     if (member.kind === 'ticket') {
       setMax(selection.num);
@@ -227,28 +247,19 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
     void _getSupplierNum(selection.num);
   };
 
-  const _onNumberChange = (next: number) => {
-    setQuantity(next);
-    setTotal(next * unitPrice);
-  };
-
   const _onContact = () => {
     void openContactDialog({ p_name: args.p_name, p_id: args.p_id, image: args.image, pagePath: member.pagePath });
   };
 
   const _onBodyTap = (event: MouseEvent) => {
     if (isControl(event.target)) return;
-    userOrderMessageKey.current?.hidenKeyboard();
-    userOrderNumberKey.current?.hidenKeyboard();
+    userOrderMessageKey.current?.hideKeyboard();
+    userOrderNumberKey.current?.hideKeyboard();
     hideKeyboard();
   };
 
   const _onPayTap = async () => {
     if (busy) return;
-    const contact = userOrderMessageKey.current?.getUserInfo() ?? { userName: '', phone: '' };
-    const num = userOrderNumberKey.current?.getNum() ?? quantity;
-    const explain = member.kind === 'ticket' ? userOrderTicketExplainkey : userOrderExplainkey;
-    const agreed = explain.current?.isAgreed() ?? false;
     const problem = submitProblem({ date, dateRequired: calendar, phone: contact.phone, agreed });
     if (problem) {
       void showToast(problem);
@@ -261,7 +272,7 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
         onRefresh: () => undefined,
         params: createOrderRequest({
           pid: args.p_id,
-          num,
+          num: quantity,
           gotime: member.kind === 'life' ? '' : date,
           stockId: member.kind === 'tour' ? stockId : '',
           linkman: contact.userName,
@@ -291,14 +302,16 @@ export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
       <IonContent className="order-create" onClick={_onBodyTap}>
         <div className="order-create-form">
           {calendar && <Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={_onStockTap} />}
-          <UserOrderMessage />
-          <UserOrderNumber max={max} onChange={_onNumberChange} />
+          <UserOrderMessage ref={userOrderMessageKey} contact={contact} onContactChange={setContact} />
+          <UserOrderNumber ref={userOrderNumberKey} quantity={quantity} max={max} onChange={setQuantity} />
           {member.kind === 'ticket' ? (
             <UserOrderTicketExplain
               orderDetail={typeof args.order_detail === 'string' && args.order_detail !== '' ? args.order_detail : '无'}
+              agreed={agreed}
+              onAgreedChange={setAgreed}
             />
           ) : (
-            <UserOrderExplain infomation={blocksOf(args.infomation)} />
+            <UserOrderExplain infomation={blocksOf(args.infomation)} agreed={agreed} onAgreedChange={setAgreed} />
           )}
         </div>
       </IonContent>

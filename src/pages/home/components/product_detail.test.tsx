@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ComponentType } from 'react';
 import { User } from '../../../common/user';
@@ -6,7 +6,7 @@ import { navigation } from '../../../routes/navigation';
 import type { DetailArgs, PageProps } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
 import { showDialog } from '../../../utils/toast';
-import { DomesticDetail, productDetailStateKey as domesticTabs } from '../domestic_detail';
+import { DomesticDetail } from '../domestic_detail';
 import { InternationalDetail } from '../international_detail';
 import { LifeDetail } from '../life_detail';
 import { RuralDetail } from '../rural_detail';
@@ -157,14 +157,18 @@ describe('product detail screens', () => {
     expect(showDialog).not.toHaveBeenCalled();
   });
 
-  it('the tab bar follows the listener through its app-wide key', async () => {
+  it('the tab bar follows taps and the scroll position', async () => {
     show(DomesticDetail, 'domestic_detail', tour);
     await screen.findAllByRole('tab');
-    await waitFor(() => expect(domesticTabs.current).not.toBeNull());
-    act(() => domesticTabs.current?.tabAnimateTo(3));
-    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('预定须知');
     fireEvent.click(screen.getByRole('tab', { name: '费用说明' }));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('费用说明');
+    // At the top of the content the first section is the one shown.
+    const content = document.querySelector('ion-content.product-detail-tabbed') as HTMLElement;
+    // The sections report their heights after their first frame; until then no tab follows.
+    await waitFor(() => {
+      fireEvent(content, new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+      expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('产品介绍');
+    });
   });
 
   it('consult in the tabbed layout opens the contact dialog', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
@@ -7,7 +7,6 @@ import { post } from '../../../common/request';
 import { user } from '../../../common/user';
 import type { DetailArgs } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
-import type { Handle } from '../../../utils/global';
 import { openRoute, type ProductRecord } from './product_record';
 import {
   lifeOrderArgs,
@@ -21,7 +20,7 @@ import {
 } from './detail_record';
 import { createTitle, createTitleNew, type TitleNewProps, type TitleProps } from './title_block';
 import { ContentDetail, type DetailSection } from './content_detail';
-import { ProductTab, type ProductTabHandle } from './product_tab';
+import { ProductTab } from './product_tab';
 import { ProductContentNew } from './product_content_new';
 import { BottomButton, openContactDialog } from './bottom_button';
 import './product_detail.css';
@@ -34,8 +33,6 @@ interface TabbedLayout {
   /** How many section heights the sections report (the ticket copy keeps one). */
   reported: number;
   scrollTab: (position: number, headerHeight: number, heights: readonly number[]) => number | undefined;
-  /** The tab bar's app-wide handle, reached by the scroll listener. */
-  tabKey: Handle<ProductTabHandle>;
   /** Always tabbed (tickets), or only when `desc_type` is not "1". */
   always: boolean;
   /** Whether the tabbed layout shows the bottom bar. */
@@ -81,24 +78,11 @@ const ticketSections: readonly DetailSection[] = [
   { title: '预定须知', key: 'order_detail', body: 'html' },
 ];
 
-/** The app-wide handles of the four tab bars; each holds at most one live tab bar. */
-export const productDetailStateKeys = {
-  domestic: { current: null } as Handle<ProductTabHandle>,
-  international: { current: null } as Handle<ProductTabHandle>,
-  rural: { current: null } as Handle<ProductTabHandle>,
-  ticket: { current: null } as Handle<ProductTabHandle>,
-};
-
-const fiveTabs = (
-  sections: readonly DetailSection[],
-  tabKey: Handle<ProductTabHandle>,
-  bar: boolean,
-): TabbedLayout => ({
+const fiveTabs = (sections: readonly DetailSection[], bar: boolean): TabbedLayout => ({
   labels: sections.map((s) => s.title),
   sections,
   reported: 5,
   scrollTab: tabForScroll,
-  tabKey,
   always: false,
   bar,
 });
@@ -110,7 +94,7 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     logLabel: '获取国内游详情',
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
-    tabbed: fiveTabs(tourSections, productDetailStateKeys.domestic, true),
+    tabbed: fiveTabs(tourSections, true),
     order: {
       route: 'domestic_order_create',
       args: tourOrderArgs,
@@ -122,7 +106,7 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     logLabel: '获取出境游详情',
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
-    tabbed: fiveTabs(tourSections, productDetailStateKeys.international, true),
+    tabbed: fiveTabs(tourSections, true),
     order: {
       route: 'international_order_create',
       args: tourOrderArgs,
@@ -134,7 +118,7 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     logLabel: '获取乡村游详情',
     Title: createTitle('rural'),
     TitleNew: createTitleNew('rural'),
-    tabbed: fiveTabs(ruralSections, productDetailStateKeys.rural, false),
+    tabbed: fiveTabs(ruralSections, false),
     order: null,
   },
   life: {
@@ -155,7 +139,6 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
       sections: ticketSections,
       reported: 1,
       scrollTab: ticketTabForScroll,
-      tabKey: productDetailStateKeys.ticket,
       always: true,
       bar: true,
     },
@@ -202,6 +185,7 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
   const title = args?.p_name ?? '';
   const detail = useRecord(() => fetchProductDetail(member, id));
   const record: ProductRecord = detail.record ?? {};
+  const [selectedTab, setSelectedTab] = useState(0);
 
   const tabbed = member.tabbed;
 
@@ -229,7 +213,7 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
     else scrollToTab(target.n, true);
   }, [scrollToTab]);
 
-  const _titlebHeightCallback = useCallback(
+  const _titleHeightCallback = useCallback(
     (height: number) => {
       headerHeight.current = height;
       realign();
@@ -255,12 +239,12 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
       const observer = new ResizeObserver(() => {
         if (headerHeight.current === 0) return;
         const height = box.getBoundingClientRect().height;
-        if (height !== headerHeight.current) _titlebHeightCallback(height);
+        if (height !== headerHeight.current) _titleHeightCallback(height);
       });
       observer.observe(box);
       headerObserver.current = observer;
     },
-    [_titlebHeightCallback],
+    [_titleHeightCallback],
   );
 
   const _tabIndexCallback = useCallback(
@@ -277,10 +261,20 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
     aligning.current = null;
   };
 
+  /** Selects a tab of the tab bar; an index it does not have is ignored. */
+  const tabAnimateTo = (index: number) => {
+    if (tabbed && Number.isInteger(index) && index >= 0 && index < tabbed.labels.length) setSelectedTab(index);
+  };
+
   const _scrollListener = (position: number) => {
     if (!tabbed) return;
     const tab = tabbed.scrollTab(position, headerHeight.current, heights.current);
-    if (tab !== undefined) tabbed.tabKey.current?.tabAnimateTo(tab);
+    if (tab !== undefined) tabAnimateTo(tab);
+  };
+
+  const _onTabTap = (n: number) => {
+    _tabIndexCallback(n);
+    tabAnimateTo(n - 1);
   };
 
   const order = member.order;
@@ -348,12 +342,12 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
         onWheel={stopAligning}
       >
         <div ref={observeHeader}>
-          <Title record={record} heightCallback={_titlebHeightCallback} />
+          <Title record={record} heightCallback={_titleHeightCallback} />
         </div>
         <ProductTab
           labels={tabbed.labels}
-          onTabTap={_tabIndexCallback}
-          tabKey={tabbed.tabKey}
+          selected={selectedTab}
+          onTabTap={_onTabTap}
           scrollable={tabbed.labels.length > 2}
         />
         <ContentDetail

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type Ref } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
 import { usePagedList, type PagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
-import type { Handle } from '../../../utils/global';
 import { PreferenceKeys, SharedPreferencesUtil, type PreferenceKey } from '../../../utils/shared_preferences_util';
 import { showToast } from '../../../utils/toast';
 import { productTypes, type Category } from '../../../common/product_types';
@@ -35,11 +34,7 @@ export interface SearchMember {
   label: string;
   preferenceKey: PreferenceKey;
   Row: ComponentType<ProductItemProps>;
-  /** The screen's handle on its live search field. */
-  searchTextInputKey: Handle<SearchTextInputState>;
 }
-
-const handle = (): Handle<SearchTextInputState> => ({ current: null });
 
 /** The five search screens differ only here; each keeps its own history. */
 export const searchMembers: Readonly<Record<Category, SearchMember>> = {
@@ -49,7 +44,6 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
     label: '获取国内游搜索列表',
     preferenceKey: PreferenceKeys.searchDomestic,
     Row: DomesticItem,
-    searchTextInputKey: handle(),
   },
   international: {
     title: '出境游搜索',
@@ -57,7 +51,6 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
     label: '获取出境游搜索列表',
     preferenceKey: PreferenceKeys.searchInternational,
     Row: InternationalItem,
-    searchTextInputKey: handle(),
   },
   rural: {
     title: '乡村旅游搜索',
@@ -65,7 +58,6 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
     label: '获取乡村旅游搜索列表',
     preferenceKey: PreferenceKeys.searchRural,
     Row: RuralItem,
-    searchTextInputKey: handle(),
   },
   life: {
     title: '吃喝玩乐搜索',
@@ -73,7 +65,6 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
     label: '获取吃喝玩乐搜索列表',
     preferenceKey: PreferenceKeys.searchLife,
     Row: LifeItem,
-    searchTextInputKey: handle(),
   },
   ticket: {
     title: '门票搜索',
@@ -81,7 +72,6 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
     label: '获取门票搜索列表',
     preferenceKey: PreferenceKeys.searchTicket,
     Row: TicketItem,
-    searchTextInputKey: handle(),
   },
 };
 
@@ -112,21 +102,15 @@ export async function readHistory(key: PreferenceKey): Promise<string[]> {
 export interface SearchTextInputProps {
   onSearch: (text: string) => void;
   onFocus: () => void;
-  searchTextInputKey: Handle<SearchTextInputState>;
+  ref?: Ref<SearchTextInputState>;
 }
 
 /** The keyword field with its "搜索" button; typing searches nothing, the keyboard's action key only ends editing. */
-export function SearchTextInput({ onSearch, onFocus, searchTextInputKey }: SearchTextInputProps) {
+export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const text = useRef('');
 
-  useEffect(() => {
-    const state: SearchTextInputState = { unFocus: () => input.current?.blur() };
-    searchTextInputKey.current = state;
-    return () => {
-      if (searchTextInputKey.current === state) searchTextInputKey.current = null;
-    };
-  }, [searchTextInputKey]);
+  useImperativeHandle(ref, () => ({ unFocus: () => input.current?.blur() }));
 
   const _onChanged = (value: string) => {
     text.current = value;
@@ -188,6 +172,7 @@ export function SearchScreen({ member }: { member: SearchMember }) {
   const [history, setHistory] = useState<string[]>([]);
   const [showingResults, setShowingResults] = useState(false);
   const keyword = useRef('');
+  const searchTextInputKey = useRef<SearchTextInputState>(null);
   const list = usePagedList<ProductRecord>({
     fetchPage: (page) => fetchSearchPage(member, keyword.current, page),
     autoLoad: false,
@@ -232,10 +217,10 @@ export function SearchScreen({ member }: { member: SearchMember }) {
 
   const _onSearchHistoryTap = useCallback(
     (value: string) => {
-      member.searchTextInputKey.current?.unFocus();
+      searchTextInputKey.current?.unFocus();
       void searchWith(value, afterChipSearch).catch((error: unknown) => console.warn('search failed', error));
     },
-    [member, searchWith],
+    [searchWith],
   );
 
   const _onFocus = useCallback(() => setShowingResults(false), []);
@@ -243,7 +228,7 @@ export function SearchScreen({ member }: { member: SearchMember }) {
   return (
     <>
       <AppBar title={member.title} back>
-        <SearchTextInput onSearch={_onSearch} onFocus={_onFocus} searchTextInputKey={member.searchTextInputKey} />
+        <SearchTextInput ref={searchTextInputKey} onSearch={_onSearch} onFocus={_onFocus} />
       </AppBar>
       {showingResults ? (
         <SearchList list={list} Row={member.Row} />

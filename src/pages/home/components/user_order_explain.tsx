@@ -1,20 +1,15 @@
-import type { Handle } from '../../../utils/global';
-import { AgreementPanel, type AgreementHandle } from './agreement';
+import { AgreementPanel, type AgreementProps } from './agreement';
 import type { ContentBlock } from './detail_record';
 import { Introduction } from './introduction';
 
-/** The explanation panel of the one live order screen. */
-export const userOrderExplainkey: Handle<AgreementHandle> = { current: null };
-
-export interface UserOrderExplainProps {
+export interface UserOrderExplainProps extends AgreementProps {
   infomation: readonly ContentBlock[];
-  handleKey?: Handle<AgreementHandle>;
 }
 
 /** Booking explanation as content blocks, with the agreement box. */
-export function UserOrderExplain({ infomation, handleKey = userOrderExplainkey }: UserOrderExplainProps) {
+export function UserOrderExplain({ infomation, ...agreement }: UserOrderExplainProps) {
   return (
-    <AgreementPanel handleKey={handleKey}>
+    <AgreementPanel {...agreement}>
       <Introduction blocks={infomation} />
     </AgreementPanel>
   );

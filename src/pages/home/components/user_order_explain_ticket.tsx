@@ -1,23 +1,15 @@
-import type { Handle } from '../../../utils/global';
-import { AgreementPanel, type AgreementHandle } from './agreement';
+import { AgreementPanel, type AgreementProps } from './agreement';
 import { HtmlView } from './html_view';
 
-/** The ticket explanation panel of the one live order screen. */
-export const userOrderTicketExplainkey: Handle<AgreementHandle> = { current: null };
-
-export interface UserOrderTicketExplainProps {
+export interface UserOrderTicketExplainProps extends AgreementProps {
   /** The booking notes as HTML text. */
   orderDetail: string;
-  handleKey?: Handle<AgreementHandle>;
 }
 
 /** Ticket booking notes as HTML, with the agreement box. */
-export function UserOrderTicketExplain({
-  orderDetail,
-  handleKey = userOrderTicketExplainkey,
-}: UserOrderTicketExplainProps) {
+export function UserOrderTicketExplain({ orderDetail, ...agreement }: UserOrderTicketExplainProps) {
   return (
-    <AgreementPanel handleKey={handleKey}>
+    <AgreementPanel {...agreement}>
       <HtmlView html={orderDetail} />
     </AgreementPanel>
   );

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { user } from '../../../common/user';
-import type { Handle } from '../../../utils/global';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import './order_panels.css';
 
 export interface ContactData {
@@ -8,59 +6,28 @@ export interface ContactData {
   phone: string;
 }
 
+/** What the order screen asks of its contact panel. */
 export interface UserOrderMessageHandle {
-  getUserInfo(): ContactData;
-  hidenKeyboard(): void;
+  hideKeyboard(): void;
 }
-
-/** The contact panel of the one live order screen. */
-export const userOrderMessageKey: Handle<UserOrderMessageHandle> = { current: null };
 
 export interface UserOrderMessageProps {
-  handleKey?: Handle<UserOrderMessageHandle>;
+  contact: ContactData;
+  onContactChange: (contact: ContactData) => void;
+  ref?: Ref<UserOrderMessageHandle>;
 }
 
-/** Contact name and mobile number, filled in from the signed-in member and editable. */
-export function UserOrderMessage({ handleKey = userOrderMessageKey }: UserOrderMessageProps) {
-  const [userName, setUserName] = useState('');
-  const [phone, setPhone] = useState('');
+/** Contact name and mobile number, as the order screen holds them; both editable. */
+export function UserOrderMessage({ contact, onContactChange, ref }: UserOrderMessageProps) {
   const nameField = useRef<HTMLInputElement | null>(null);
   const phoneField = useRef<HTMLInputElement | null>(null);
-  const latest = useRef<ContactData>({ userName, phone });
-  latest.current = { userName, phone };
 
-  useEffect(() => {
-    const handle: UserOrderMessageHandle = {
-      getUserInfo: () => ({ ...latest.current }),
-      hidenKeyboard: () => {
-        nameField.current?.blur();
-        phoneField.current?.blur();
-      },
-    };
-    handleKey.current = handle;
-    return () => {
-      if (handleKey.current === handle) handleKey.current = null;
-    };
-  }, [handleKey]);
-
-  useEffect(() => {
-    let alive = true;
-    const _getUserMessage = async () => {
-      try {
-        const name = await user.getRealName();
-        const mobile = await user.getPhoneNumber();
-        if (!alive) return;
-        setUserName(name);
-        setPhone(mobile);
-      } catch {
-        // Both fields stay empty; the customer types them.
-      }
-    };
-    void _getUserMessage();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useImperativeHandle(ref, () => ({
+    hideKeyboard: () => {
+      nameField.current?.blur();
+      phoneField.current?.blur();
+    },
+  }));
 
   return (
     <div className="order-panel user-order-message">
@@ -73,8 +40,8 @@ export function UserOrderMessage({ handleKey = userOrderMessageKey }: UserOrderM
           className="order-panel-field"
           type="text"
           placeholder="请输入联系人"
-          value={userName}
-          onChange={(event) => setUserName(event.target.value)}
+          value={contact.userName}
+          onChange={(event) => onContactChange({ ...contact, userName: event.target.value })}
         />
       </label>
       <div className="order-panel-divider order-panel-divider-indented" />
@@ -86,8 +53,8 @@ export function UserOrderMessage({ handleKey = userOrderMessageKey }: UserOrderM
           type="tel"
           inputMode="tel"
           placeholder="请输入手机号"
-          value={phone}
-          onChange={(event) => setPhone(event.target.value)}
+          value={contact.phone}
+          onChange={(event) => onContactChange({ ...contact, phone: event.target.value })}
         />
       </label>
     </div>

@@ -5,8 +5,9 @@ import { Tabs } from '../pages/tabs';
 import { AppBar } from '../components/app_bar';
 import type { PageProps } from './page_props';
 import { navigation, readState } from './navigation';
-import { pathOf, routeTable, type RouteName } from './route_names';
+import { pathOf, routeNames, routeRequiresArgs, type RouteName } from './route_names';
 
+/** A page as the router holds it: whichever route it serves, it takes that route's props. */
 type PageComponent = ComponentType<PageProps<never>>;
 
 interface LazyPage {
@@ -135,11 +136,11 @@ function RoutePage({ name }: { name: RouteName }) {
   if (current?.navId && current.navId !== shown?.navId) setShown(current);
   const args = shown?.args;
   const entry = _routes[name];
-  const needsArgs = routeTable.find((r) => r.name === name && 'requiresArgs' in r) !== undefined;
-  const Page = entry.Page as ComponentType<PageProps>;
+  // The history state carries what the route's caller passed; the table's own check guards the rest.
+  const Page = entry.Page as ComponentType<{ args: unknown; routeName: RouteName }>;
   return (
     <IonPage>
-      {needsArgs && (args === undefined || args === null) ? (
+      {routeRequiresArgs(name) && (args === undefined || args === null) ? (
         <MissingArguments title={entry.title ?? ''} />
       ) : (
         <Suspense fallback={<PageLoading />}>
@@ -155,7 +156,7 @@ export class AppRouter {
   /** The router outlet's children: one route per name, and home for any other address. */
   routes() {
     return [
-      ...routeTable.map(({ name }) => <Route key={name} path={pathOf(name)} element={<RoutePage name={name} />} />),
+      ...routeNames.map((name) => <Route key={name} path={pathOf(name)} element={<RoutePage name={name} />} />),
       <Route key="root" path="/" element={<Navigate to="/home" replace />} />,
       <Route key="unknown" path="*" element={<Navigate to="/home" replace />} />,
     ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MissingRouteArgumentsError, Navigation, UnknownRouteError, type NavAction, type NavState } from './navigation';
-import { routeNameOfPath, routeTable } from './route_names';
+import { routeNameOfPath, routeNames, routeRequiresArgs } from './route_names';
+import type { TourOrderArgs } from './route_args';
 
 /** A browser history in memory, wired to a navigation stack the way the router bridge wires it. */
 function setup(initialPath = '/home') {
@@ -57,7 +58,7 @@ describe('navigation stack', () => {
   it('replace completes the replaced page and keeps the depth', async () => {
     const { nav, where } = setup();
     const detail = nav.push('domestic_detail', { id: '1', p_name: 'A' });
-    void nav.push('domestic_order_create', { p_id: '1' });
+    void nav.push('domestic_order_create', { p_id: '1' } as TourOrderArgs);
     void nav.replace('order_detail', '9');
     expect(where()).toBe('/order_detail');
     expect(nav.depth).toBe(3);
@@ -80,15 +81,18 @@ describe('navigation stack', () => {
 
   it.each([['no_such_page'], ['']])('an unknown name "%s" fails and pushes nothing', async (name) => {
     const { nav, where } = setup();
-    await expect(nav.push(name)).rejects.toBeInstanceOf(UnknownRouteError);
+    // A name from outside the typed table (an old history entry, say) is still checked.
+    const push = nav.push as (name: string) => Promise<unknown>;
+    await expect(push.call(nav, name)).rejects.toBeInstanceOf(UnknownRouteError);
     expect(where()).toBe('/home');
   });
 
-  it.each(routeTable.filter((r) => 'requiresArgs' in r).map((r) => [r.name]))(
+  it.each(routeNames.filter(routeRequiresArgs).map((name) => [name]))(
     '%s refuses to open without its argument map',
     async (name) => {
       const { nav, where } = setup();
-      await expect(nav.push(name)).rejects.toBeInstanceOf(MissingRouteArgumentsError);
+      const push = nav.push as (name: string, args?: unknown) => Promise<unknown>;
+      await expect(push.call(nav, name, null)).rejects.toBeInstanceOf(MissingRouteArgumentsError);
       expect(where()).toBe('/home');
     },
   );
@@ -121,7 +125,13 @@ describe('route names and addresses', () => {
     expect(routeNameOfPath(path)).toBe(name);
   });
 
-  it('has the 32 routes, each with a distinct name', () => {
-    expect(new Set(routeTable.map((r) => r.name)).size).toBe(32);
+  it('has the 32 routes, each with a distinct name; only the order screens cannot open without arguments', () => {
+    expect(new Set(routeNames).size).toBe(32);
+    expect(routeNames.filter(routeRequiresArgs)).toEqual([
+      'life_order_create',
+      'ticket_order_create',
+      'domestic_order_create',
+      'international_order_create',
+    ]);
   });
 });

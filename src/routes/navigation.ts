@@ -1,4 +1,12 @@
-import { isRouteName, pathOf, routeNameOfPath, routeRequiresArgs, type RouteName } from './route_names';
+import {
+  isRouteName,
+  pathOf,
+  routeNameOfPath,
+  routeRequiresArgs,
+  type RouteArgs,
+  type RouteName,
+  type RouteWithoutArgs,
+} from './route_names';
 
 /**
  * Stacked navigation by route name over the browser history.
@@ -95,48 +103,51 @@ export class Navigation {
   }
 
   /** Pushes a page; completes when that page is popped, with the pop's result. */
-  push<R = unknown>(name: RouteName | string, args?: unknown): Promise<R | undefined> {
-    try {
-      this.check(name, args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { id: newId(), name, args, settle: (r) => resolve(r as R | undefined) };
-      this.pendingPushes.set(entry.id, entry);
-      this.withNavigator((n) => n.go(pathOf(name), { state: { navId: entry.id, args } }));
-    });
+  push(name: RouteWithoutArgs): Promise<unknown>;
+  push<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<unknown>;
+  push(name: RouteName, args?: unknown): Promise<unknown> {
+    return this.open('push', name, args);
   }
 
   /** Replaces the current page; the replaced page's pusher is completed. */
-  replace<R = unknown>(name: RouteName | string, args?: unknown): Promise<R | undefined> {
-    try {
-      this.check(name, args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = { id: newId(), name, args, settle: (r) => resolve(r as R | undefined) };
-      this.pendingPushes.set(entry.id, entry);
-      this.withNavigator((n) => n.go(pathOf(name), { replace: true, state: { navId: entry.id, args } }));
-    });
+  replace(name: RouteWithoutArgs): Promise<unknown>;
+  replace<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<unknown>;
+  replace(name: RouteName, args?: unknown): Promise<unknown> {
+    return this.open('replace', name, args);
   }
 
   /** Shows `name` alone: every page below goes (used to return to a fresh tab frame). */
-  pushAndRemoveAll(name: RouteName | string, args?: unknown): Promise<void> {
+  pushAndRemoveAll(name: RouteWithoutArgs): Promise<void>;
+  pushAndRemoveAll<N extends RouteName>(name: N, args: RouteArgs[N]): Promise<void>;
+  async pushAndRemoveAll(name: RouteName, args?: unknown): Promise<void> {
+    await this.open('root', name, args);
+  }
+
+  /**
+   * The one way a page is opened. `push` completes when the page is popped,
+   * `replace` when its replacement is, `root` once the page stands alone.
+   */
+  private open(mode: 'push' | 'replace' | 'root', name: string, args: unknown): Promise<unknown> {
     try {
       this.check(name, args);
     } catch (error) {
       return Promise.reject(error);
     }
-    return new Promise<void>((resolve) => {
-      const entry: Entry = { id: newId(), name, args, settle: () => undefined };
-      const replaceRoot = () => {
+    return new Promise<unknown>((resolve) => {
+      const entry: Entry = { id: newId(), name, args, settle: mode === 'root' ? () => undefined : resolve };
+      const show = (replace: boolean) => {
         this.pendingPushes.set(entry.id, entry);
-        this.withNavigator((n) => n.go(pathOf(name), { replace: true, state: { navId: entry.id, args } }));
-        resolve();
+        this.withNavigator((n) => n.go(pathOf(name), { replace, state: { navId: entry.id, args } }));
       };
+      if (mode !== 'root') {
+        show(mode === 'replace');
+        return;
+      }
       const depth = this.stack.length - 1;
+      const replaceRoot = () => {
+        show(true);
+        resolve(undefined);
+      };
       if (depth > 0) {
         this.afterReturnToRoot = replaceRoot;
         this.withNavigator((n) => n.back(depth));
@@ -205,3 +216,12 @@ export class Navigation {
 
 /** The app's one navigation stack. */
 export const navigation = new Navigation();
+
+/** Pushes a page from an event handler: a refused route is a programming error, logged rather than thrown. */
+export function openRoute(name: RouteWithoutArgs): void;
+export function openRoute<N extends RouteName>(name: N, args: RouteArgs[N]): void;
+export function openRoute(name: RouteName, args?: unknown): void {
+  (navigation.push as (name: RouteName, args?: unknown) => Promise<unknown>)(name, args).catch((error: unknown) =>
+    console.error(`cannot open ${name}`, error),
+  );
+}

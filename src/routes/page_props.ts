@@ -1,18 +1,7 @@
-import type { RouteName } from './route_names';
+import type { PageArgs, RouteName } from './route_names';
 
-/** What the router hands every page: its route's arguments, unchanged, and its own route name. */
-export interface PageProps<A = unknown> {
-  args: A;
-  routeName: RouteName;
-}
-
-/** Argument map of the five detail routes. */
-export interface DetailArgs {
-  id: string;
-  p_name: string;
-}
-
-/** Argument map of the web page route. */
-export interface WebArgs {
-  url: string;
+/** What the router hands every page: its route's argument, unchanged, and its own route name. */
+export interface PageProps<N extends RouteName = RouteName> {
+  args: PageArgs<N>;
+  routeName: N;
 }

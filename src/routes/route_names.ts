@@ -1,53 +1,80 @@
+import type { DetailArgs, LifeOrderArgs, TicketOrderArgs, TourOrderArgs, WebArgs } from './route_args';
+
+/** How a route takes its argument. `required`: the page cannot be built without it. */
+interface ArgSpec<T, Required extends boolean = boolean> {
+  readonly required: Required;
+  /** Never set: carries the argument's type. */
+  readonly type?: T;
+}
+
+const none: ArgSpec<undefined, false> = { required: false };
+/** Callers always pass it; the page copes without it (an address opened directly). */
+const optional = <T>(): ArgSpec<T, false> => ({ required: false });
+const required = <T>(): ArgSpec<T, true> => ({ required: true });
+
 /**
- * Every route of the app by name, in table order. Tab routes start with "/";
- * the other names become paths by a leading "/" ("life" → "/life").
- * `requiresArgs`: the page cannot be built without its argument map.
+ * Every route of the app by name, in table order, with its argument. Tab
+ * routes start with "/"; the other names become paths by a leading "/"
+ * ("life" → "/life").
  */
-export const routeTable = [
-  { name: '/home' },
-  { name: '/verification' },
-  { name: '/profile' },
-  { name: 'life' },
-  { name: 'life_search' },
-  { name: 'life_detail' },
-  { name: 'life_order_create', requiresArgs: true },
-  { name: 'ticket' },
-  { name: 'ticket_search' },
-  { name: 'ticket_detail' },
-  { name: 'ticket_order_create', requiresArgs: true },
-  { name: 'domestic' },
-  { name: 'domestic_search' },
-  { name: 'domestic_detail' },
-  { name: 'domestic_order_create', requiresArgs: true },
-  { name: 'international' },
-  { name: 'international_search' },
-  { name: 'international_detail' },
-  { name: 'international_order_create', requiresArgs: true },
-  { name: 'rural' },
-  { name: 'rural_map' },
-  { name: 'rural_search' },
-  { name: 'rural_detail' },
-  { name: 'wechat_subscription_web' },
-  { name: 'authorization' },
-  { name: 'info' },
-  { name: 'order' },
-  { name: 'signin' },
-  { name: 'update_name' },
-  { name: 'protocol' },
-  { name: 'order_detail' },
-  { name: 'logout' },
-] as const satisfies readonly { name: string; requiresArgs?: boolean }[];
+const routeArgSpecs = {
+  '/home': none,
+  '/verification': none,
+  '/profile': none,
+  life: none,
+  life_search: none,
+  life_detail: optional<DetailArgs>(),
+  life_order_create: required<LifeOrderArgs>(),
+  ticket: none,
+  ticket_search: none,
+  ticket_detail: optional<DetailArgs>(),
+  ticket_order_create: required<TicketOrderArgs>(),
+  domestic: none,
+  domestic_search: none,
+  domestic_detail: optional<DetailArgs>(),
+  domestic_order_create: required<TourOrderArgs>(),
+  international: none,
+  international_search: none,
+  international_detail: optional<DetailArgs>(),
+  international_order_create: required<TourOrderArgs>(),
+  rural: none,
+  rural_map: none,
+  rural_search: none,
+  rural_detail: optional<DetailArgs>(),
+  wechat_subscription_web: optional<WebArgs>(),
+  authorization: none,
+  info: none,
+  order: none,
+  signin: none,
+  /** The member's current legal name. */
+  update_name: optional<string>(),
+  protocol: none,
+  /** The order's id. */
+  order_detail: optional<string>(),
+  logout: none,
+} as const satisfies Record<string, ArgSpec<unknown>>;
 
-export type RouteName = (typeof routeTable)[number]['name'];
+type Specs = typeof routeArgSpecs;
+export type RouteName = keyof Specs;
 
-const byName = new Map<string, { name: string; requiresArgs?: boolean }>(routeTable.map((r) => [r.name, r]));
+/** What a caller passes to open each route (undefined: nothing). */
+export type RouteArgs = { [N in RouteName]: Specs[N] extends ArgSpec<infer T> ? T : never };
+
+/** The routes opened without an argument. */
+export type RouteWithoutArgs = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+
+/** What a page receives: a required argument is always there, any other may be missing. */
+export type PageArgs<N extends RouteName> = Specs[N] extends ArgSpec<infer T, true> ? T : RouteArgs[N] | undefined;
+
+/** The route names in table order. */
+export const routeNames = Object.keys(routeArgSpecs) as RouteName[];
 
 export function isRouteName(name: string): name is RouteName {
-  return byName.has(name);
+  return Object.hasOwn(routeArgSpecs, name);
 }
 
 export function routeRequiresArgs(name: RouteName): boolean {
-  return byName.get(name)?.requiresArgs === true;
+  return routeArgSpecs[name].required;
 }
 
 export function pathOf(name: RouteName): string {

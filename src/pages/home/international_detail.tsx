@@ -1,6 +1,6 @@
-import type { DetailArgs, PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../routes/page_props';
 import { detailMembers, ProductDetail } from './components/product_detail';
 
-export function InternationalDetail({ args }: PageProps<DetailArgs | undefined>) {
+export function InternationalDetail({ args }: PageProps<'international_detail'>) {
   return <ProductDetail member={detailMembers.international} args={args} />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
 import { OrderCreate, orderMembers } from './components/order_create';
 
-export function InternationalOrderCreate({ args }: PageProps) {
+export function InternationalOrderCreate({ args }: PageProps<'international_order_create'>) {
   return <OrderCreate member={orderMembers.international} args={args} />;
 }

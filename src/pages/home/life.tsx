@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
 import { CategoryList, categoryMembers } from './components/category_list';
 
-export function Life(_props: PageProps) {
+export function Life(_props: PageProps<'life'>) {
   return <CategoryList member={categoryMembers.life} />;
 }

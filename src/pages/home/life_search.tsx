@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
 import { SearchScreen, searchMembers } from './components/search_screen';
 
-export function LifeSearch(_props: PageProps) {
+export function LifeSearch(_props: PageProps<'life_search'>) {
   return <SearchScreen member={searchMembers.life} />;
 }

@@ -2,6 +2,6 @@ import { IonContent } from '@ionic/react';
 import type { PageProps } from '../../routes/page_props';
 
 /** Reserved for a map of rural destinations; deliberately empty for now. */
-export function RuralMap(_props: PageProps) {
+export function RuralMap(_props: PageProps<'rural_map'>) {
   return <IonContent />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../routes/page_props';
 import { SearchScreen, searchMembers } from './components/search_screen';
 
-export function TicketSearch(_props: PageProps) {
+export function TicketSearch(_props: PageProps<'ticket_search'>) {
   return <SearchScreen member={searchMembers.ticket} />;
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
-import type { PageProps, WebArgs } from '../../routes/page_props';
+import type { PageProps } from '../../routes/page_props';
 import { frameSandbox, safeWebAddress } from './components/web_address';
 
 /** Leaves the app for the system browser, which shows pages that refuse to be framed. */
@@ -8,7 +8,7 @@ function openInBrowser(address: string): void {
   window.open(address, '_blank', 'noopener,noreferrer');
 }
 
-export function WechatSubscriptionWeb({ args }: PageProps<WebArgs | undefined>) {
+export function WechatSubscriptionWeb({ args }: PageProps<'wechat_subscription_web'>) {
   const address = safeWebAddress(args?.url);
   return (
     <>

@@ -60,7 +60,7 @@ export function confirmSignOut(): Promise<unknown> {
 }
 
 /** "账号设置": the member's data, the name change, account cancellation and sign-out. */
-export function Info(_props: PageProps) {
+export function Info(_props: PageProps<'info'>) {
   const { memberId, record } = useSession();
   // The rows stay empty while nobody is signed in, whatever is cached.
   const member = memberId !== '' ? record : null;

@@ -27,7 +27,7 @@ export async function _logout(context: DisplayContext): Promise<boolean> {
 }
 
 /** "注销": the conditions and consequences of cancelling the account, and the button that applies for it. */
-export function Logout(_props: PageProps) {
+export function Logout(_props: PageProps<'logout'>) {
   const context = useDisplayContext();
 
   const onCancelTap = () =>

@@ -10,7 +10,7 @@ import { statusTabs } from './components/order_record';
 import './order.css';
 
 /** "我的订单": six status lists under a scrollable tab bar; tapping a tab and swiping the body switch together. */
-export function Order(_props: PageProps) {
+export function Order(_props: PageProps<'order'>) {
   const [index, setIndex] = useState(0);
   // A list is created when its tab is first shown and then kept with its rows and scroll position.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -77,7 +77,7 @@ async function loadOrderDetail(id: string, context: DisplayContext, onRefresh: (
 }
 
 /** "订单详情": one order's status, data and action; a payment finished while it is open reloads it. */
-export function OrderDetail({ args }: PageProps<string>) {
+export function OrderDetail({ args }: PageProps<'order_detail'>) {
   const id = textOf(args);
   const context = useDisplayContext();
   // The client calls this back after a sign-in it opened; the screen exists by then.

@@ -5,7 +5,7 @@ import { protocolSections } from './components/protocol_text';
 import './protocol.css';
 
 /** "隐私政策": the platform's privacy policy and service terms; the same whether or not anyone is signed in. */
-export function Protocol(_props: PageProps) {
+export function Protocol(_props: PageProps<'protocol'>) {
   return (
     <>
       <AppBar title="隐私政策" back />

@@ -12,7 +12,7 @@ import './update_name.css';
 import { textOf } from '../../utils/json_values';
 
 /** "修改姓名": edits the legal name and saves it to the member record. */
-export function UpdateName({ args }: PageProps<string>) {
+export function UpdateName({ args }: PageProps<'update_name'>) {
   // Always the text to save: the current name at first, then whatever is typed.
   const [name, setName] = useState(() => textOf(args));
   const [saving, setSaving] = useState(false);

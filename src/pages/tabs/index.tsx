@@ -42,7 +42,7 @@ export function tabIndexOf(routeName: string | undefined): number {
  * opened under; a frame reopened under it (push-and-remove-all) is a new
  * history entry, for which the router builds the page afresh.
  */
-export function Tabs({ routeName }: PageProps) {
+export function Tabs({ routeName }: PageProps<'/home' | '/verification' | '/profile'>) {
   const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
   const layers = useRef<HTMLDivElement | null>(null);
   const bar = useRef<HTMLElement | null>(null);

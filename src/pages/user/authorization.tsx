@@ -17,7 +17,7 @@ export const WECHAT_AUTH_STATE = 'revarideze';
  * Sign-in with WeChat, or on to the password screen. After a WeChat sign-in
  * the screen closes itself, so whoever opened it and waits for it continues.
  */
-export function Authorization(_props: PageProps) {
+export function Authorization(_props: PageProps<'authorization'>) {
   const context = useDisplayContext();
   const [wechatInstalled, setWechatInstalled] = useState(true);
   const [busy, setBusyState] = useState(false);

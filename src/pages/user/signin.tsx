@@ -29,7 +29,7 @@ export function checkSignInInput(phone: string, password: string): string | null
 const FOCUS_DELAY_MS = 300;
 
 /** Sign-in with phone number and password; success starts afresh on the home tab. */
-export function Signin(_props: PageProps) {
+export function Signin(_props: PageProps<'signin'>) {
   const context = useDisplayContext();
   const [phoneText, setPhoneText] = useState('');
   const [passwordText, setPasswordText] = useState('');

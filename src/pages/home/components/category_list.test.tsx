@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { ComponentType } from 'react';
 import { navigation } from '../../../routes/navigation';
-import type { PageProps } from '../../../routes/page_props';
+import type { RouteName } from '../../../routes/route_names';
+import type { AnyPage } from '../../../test/pages';
 import { Domestic } from '../domestic';
 import { International } from '../international';
 import { Life } from '../life';
@@ -16,10 +16,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const props = (routeName: PageProps['routeName']) => ({ args: undefined, routeName });
+const props = (routeName: RouteName) => ({ args: undefined as never, routeName: routeName as never });
 
 describe('category lists', () => {
-  it.each<[ComponentType<PageProps>, PageProps['routeName'], string, string, string, string]>([
+  it.each<[AnyPage, RouteName, string, string, string, string]>([
     [Domestic, 'domestic', '国内游', '1', 'domestic_detail', 'domestic_search'],
     [International, 'international', '出境游', '2', 'international_detail', 'international_search'],
     [Rural, 'rural', '乡村游', '3', 'rural_detail', 'rural_search'],

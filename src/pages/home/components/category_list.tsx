@@ -4,17 +4,18 @@ import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
-import type { RouteName } from '../../../routes/route_names';
+import type { RouteWithoutArgs } from '../../../routes/route_names';
 import { productTypes, type Category } from '../../../common/product_types';
 import { DomesticItem } from './domestic_item';
 import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
 import { RuralItem } from './rural_item';
 import { TicketItem } from './ticket_item';
-import { openRoute, rowsOf, type ProductRecord } from './product_record';
+import { rowsOf, type ProductRecord } from './product_record';
 import type { ProductItemProps } from './product_item';
 import { ProductList } from './product_list';
 import './category_list.css';
+import { openRoute } from '../../../routes/navigation';
 
 export const PAGE_SIZE = 10;
 
@@ -25,11 +26,7 @@ export interface CategoryMember {
   /** Log label of the list request. */
   label: string;
   Row: ComponentType<ProductItemProps>;
-  /** Where a row tap leads (the row view opens it). */
-  detailRoute: RouteName;
-  searchRoute: RouteName;
-  /** Name of the search bar's tap action. */
-  searchTapAction: '_onSrarch' | '_onSearchTap';
+  searchRoute: RouteWithoutArgs;
 }
 
 /** The five category lists differ only here. */
@@ -39,45 +36,35 @@ export const categoryMembers: Readonly<Record<Category, CategoryMember>> = {
     type: productTypes.domestic,
     label: '获取国内游列表',
     Row: DomesticItem,
-    detailRoute: 'domestic_detail',
     searchRoute: 'domestic_search',
-    searchTapAction: '_onSrarch',
   },
   international: {
     title: '出境游',
     type: productTypes.international,
     label: '获取出境游列表',
     Row: InternationalItem,
-    detailRoute: 'international_detail',
     searchRoute: 'international_search',
-    searchTapAction: '_onSrarch',
   },
   rural: {
     title: '乡村游',
     type: productTypes.rural,
     label: '获取乡村游列表',
     Row: RuralItem,
-    detailRoute: 'rural_detail',
     searchRoute: 'rural_search',
-    searchTapAction: '_onSrarch',
   },
   life: {
     title: '吃喝玩乐',
     type: productTypes.life,
     label: '获取吃喝玩乐列表',
     Row: LifeItem,
-    detailRoute: 'life_detail',
     searchRoute: 'life_search',
-    searchTapAction: '_onSrarch',
   },
   ticket: {
     title: '门票',
     type: productTypes.ticket,
     label: '获取门票列表',
     Row: TicketItem,
-    detailRoute: 'ticket_detail',
     searchRoute: 'ticket_search',
-    searchTapAction: '_onSearchTap',
   },
 };
 
@@ -104,13 +91,12 @@ export function Search({ hint = '请输入搜索关键词', onTap }: { hint?: st
 /** A category's list screen: title, search bar, then its products ten at a time. */
 export function CategoryList({ member }: { member: CategoryMember }) {
   const list = usePagedList<ProductRecord>({ fetchPage: (page) => fetchCategoryPage(member, page) });
-  const action = member.searchTapAction;
-  const onSearchTap = { [action]: () => openRoute(member.searchRoute) }[action];
+  const _onSearchTap = () => openRoute(member.searchRoute);
   const { Row } = member;
   return (
     <>
       <AppBar title={member.title} back>
-        <Search onTap={onSearchTap} />
+        <Search onTap={_onSearchTap} />
       </AppBar>
       <ProductList list={list} Row={Row} />
     </>

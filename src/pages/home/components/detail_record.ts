@@ -1,4 +1,5 @@
 import { type ProductRecord } from './product_record';
+import type { LifeOrderArgs, TicketOrderArgs, TourOrderArgs } from '../../../routes/route_args';
 import { isRecord, textOf } from '../../../utils/json_values';
 
 /** Content block of a detail record: HTML text when `type` is "text", else a picture address. */
@@ -64,36 +65,6 @@ function stocksOf(record: ProductRecord): unknown {
   const stock = record.stock;
   return stock === undefined || stock === null || stock === '' ? null : stock;
 }
-
-export interface TourOrderArgs {
-  p_id: unknown;
-  supplier_id: unknown;
-  infomation: unknown[];
-  stocks: unknown;
-  is_inquiry: unknown;
-  p_name: unknown;
-  image: unknown;
-}
-
-export interface TicketOrderArgs {
-  p_id: unknown;
-  supplier_id: unknown;
-  order_detail: unknown;
-  stocks: unknown;
-  p_name: unknown;
-  image: unknown;
-}
-
-export interface LifeOrderArgs {
-  p_id: unknown;
-  supplier_id: unknown;
-  infomation: unknown[];
-  price: unknown;
-  p_name: unknown;
-  image: unknown;
-}
-
-export type OrderArgs = TourOrderArgs | TicketOrderArgs | LifeOrderArgs;
 
 export function tourOrderArgs(record: ProductRecord): TourOrderArgs {
   return {

@@ -51,9 +51,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const props = <A,>(args: A, routeName: 'domestic_order_create' | 'ticket_order_create' | 'life_order_create') => ({
-  args,
-  routeName,
+/** The page's props as the router builds them, also from partial argument maps. */
+const props = (args: unknown, routeName: 'domestic_order_create' | 'ticket_order_create' | 'life_order_create') => ({
+  args: args as never,
+  routeName: routeName as never,
 });
 
 const bar = () => document.querySelector('.bottom-button-main') as HTMLButtonElement;

@@ -4,6 +4,7 @@ import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
 import { productTypes, type ProductType } from '../../../common/product_types';
 import { post } from '../../../common/request';
+import type { OrderArgs } from '../../../routes/route_args';
 import { sessionText, useSession } from '../../../common/user';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { wechat } from '../../../platform/wechat';
@@ -46,7 +47,8 @@ export const orderMembers: Readonly<Record<OrderMemberName, OrderMember>> = {
   life: { kind: 'life', ptype: productTypes.life, pagePath: 'pages/home/life-detail/life-detail' },
 };
 
-type OrderArgsRecord = Record<string, unknown>;
+/** The fields of any of the three order argument maps, as the form reads them. */
+type OrderArgsRecord = Readonly<Record<string, unknown>>;
 
 /** A tour product on fixed price is booked by date; any other `is_inquiry` is a price inquiry. */
 export const isFixedPrice = (args: OrderArgsRecord): boolean => args.is_inquiry === 2;
@@ -139,12 +141,12 @@ function isControl(target: EventTarget | null): boolean {
 
 export interface OrderCreateProps {
   member: OrderMember;
-  args: unknown;
+  args: OrderArgs;
 }
 
 /** The order form of one product: day, contact, quantity, notes; then the order and its payment. */
-export function OrderCreate({ member, args: givenArgs }: OrderCreateProps) {
-  const args: OrderArgsRecord = isRecord(givenArgs) ? givenArgs : {};
+export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
+  const args: OrderArgsRecord = orderArgs;
   const context = useDisplayContext();
   const inquiry = isInquiry(member, args);
   const calendar = showsCalendar(member, args);

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { ComponentType } from 'react';
 import { User } from '../../../common/user';
 import { navigation } from '../../../routes/navigation';
-import type { DetailArgs, PageProps } from '../../../routes/page_props';
 import type { RouteName } from '../../../routes/route_names';
 import { showDialog } from '../../../utils/toast';
 import { DomesticDetail } from '../domestic_detail';
@@ -12,10 +10,11 @@ import { LifeDetail } from '../life_detail';
 import { RuralDetail } from '../rural_detail';
 import { TicketDetail } from '../ticket_detail';
 import { fakeBackend, ok } from '../../../test/fake_backend';
+import { renderPage, type AnyPage } from '../../../test/pages';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(), showDialog: vi.fn(async () => 'Cancel') }));
 
-type Page = ComponentType<PageProps<DetailArgs | undefined>>;
+type Page = AnyPage;
 
 let backend: ReturnType<typeof fakeBackend>;
 let push: Mock;
@@ -49,7 +48,7 @@ const tour = {
 
 function show(Page: Page, route: RouteName, record: unknown) {
   backend = fakeBackend({ product_detail: () => ok(record) });
-  render(<Page args={{ id: '7', p_name: '千岛湖两日游' }} routeName={route} />);
+  renderPage(Page, route, { id: '7', p_name: '千岛湖两日游' });
 }
 
 const tabs = () => screen.queryAllByRole('tab').map((t) => t.textContent);

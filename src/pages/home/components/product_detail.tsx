@@ -5,9 +5,9 @@ import { PageState } from '../../../components/page_state';
 import { useRecord } from '../../../components/use_record';
 import { post } from '../../../common/request';
 import { user } from '../../../common/user';
-import type { DetailArgs } from '../../../routes/page_props';
-import type { RouteName } from '../../../routes/route_names';
-import { openRoute, type ProductRecord } from './product_record';
+import type { DetailArgs } from '../../../routes/route_args';
+import type { RouteArgs } from '../../../routes/route_names';
+import { type ProductRecord } from './product_record';
 import {
   lifeOrderArgs,
   listOf,
@@ -16,7 +16,6 @@ import {
   ticketOrderArgs,
   ticketTabForScroll,
   tourOrderArgs,
-  type OrderArgs,
 } from './detail_record';
 import { createTitle, createTitleNew, type TitleNewProps, type TitleProps } from './title_block';
 import { ContentDetail, type DetailSection } from './content_detail';
@@ -26,6 +25,7 @@ import { BottomButton, openContactDialog } from './bottom_button';
 import './product_detail.css';
 import { isRecord } from '../../../utils/json_values';
 import { productTypes, type Category } from '../../../common/product_types';
+import { openRoute } from '../../../routes/navigation';
 
 interface TabbedLayout {
   labels: readonly string[];
@@ -39,12 +39,18 @@ interface TabbedLayout {
   bar: boolean;
 }
 
-interface OrderTarget {
-  route: RouteName;
-  args: (record: ProductRecord) => OrderArgs;
+type OrderRoute = 'domestic_order_create' | 'international_order_create' | 'ticket_order_create' | 'life_order_create';
+
+interface OrderTarget<N extends OrderRoute = OrderRoute> {
+  route: N;
+  /** The route's argument map, built from the product. */
+  args: (record: ProductRecord) => RouteArgs[N];
   /** Mini-program page of this kind of product, for the contact dialog. */
   pagePath: string;
 }
+
+/** An order target whose argument map is the one its route takes. */
+const orderTarget = <N extends OrderRoute>(target: OrderTarget<N>): OrderTarget => target;
 
 export interface DetailMember {
   type: string;
@@ -95,11 +101,11 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
     tabbed: fiveTabs(tourSections, true),
-    order: {
+    order: orderTarget({
       route: 'domestic_order_create',
       args: tourOrderArgs,
       pagePath: 'pages/home/domestic-detail/domestic-detail',
-    },
+    }),
   },
   international: {
     type: productTypes.international,
@@ -107,11 +113,11 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     Title: createTitle('tour'),
     TitleNew: createTitleNew('tour'),
     tabbed: fiveTabs(tourSections, true),
-    order: {
+    order: orderTarget({
       route: 'international_order_create',
       args: tourOrderArgs,
       pagePath: 'pages/home/international-detail/international-detail',
-    },
+    }),
   },
   rural: {
     type: productTypes.rural,
@@ -127,7 +133,11 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     Title: createTitleNew('life'),
     TitleNew: createTitleNew('life'),
     tabbed: null,
-    order: { route: 'life_order_create', args: lifeOrderArgs, pagePath: 'pages/home/life-detail/life-detail' },
+    order: orderTarget({
+      route: 'life_order_create',
+      args: lifeOrderArgs,
+      pagePath: 'pages/home/life-detail/life-detail',
+    }),
   },
   ticket: {
     type: productTypes.ticket,
@@ -142,11 +152,11 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
       always: true,
       bar: true,
     },
-    order: {
+    order: orderTarget({
       route: 'ticket_order_create',
       args: ticketOrderArgs,
       pagePath: 'pages/home/ticket-detail/ticket-detail',
-    },
+    }),
   },
 };
 

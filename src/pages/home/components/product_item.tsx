@@ -1,7 +1,8 @@
 import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
 import { tapTarget } from '../../../components/tap_target';
-import type { RouteName } from '../../../routes/route_names';
-import { detailArgsOf, openRoute, type ProductRecord } from './product_record';
+import type { Category } from '../../../common/product_types';
+import { openRoute } from '../../../routes/navigation';
+import { detailArgsOf, type ProductRecord } from './product_record';
 import './product_item.css';
 import { textOf } from '../../../utils/json_values';
 
@@ -35,7 +36,7 @@ const ticketPrice: PriceRule = (record) => [
 export type ProductKind = 'domestic' | 'international' | 'life' | 'ticket' | 'rural';
 
 interface RowKind {
-  detailRoute: RouteName;
+  detailRoute: `${Category}_detail`;
   priceLine: PriceRule;
   /** Outer spacing of the card on all four sides. */
   spacing: number;

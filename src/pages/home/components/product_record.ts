@@ -1,6 +1,4 @@
-import type { DetailArgs } from '../../../routes/page_props';
-import type { RouteName } from '../../../routes/route_names';
-import { navigation } from '../../../routes/navigation';
+import type { DetailArgs } from '../../../routes/route_args';
 import { textOf } from '../../../utils/json_values';
 
 /** One product as the list answers carry it; keys the app does not read are carried along. */
@@ -16,9 +14,4 @@ export function rowsOf(data: unknown): ProductRecord[] {
 /** The detail route's argument map of a list record. */
 export function detailArgsOf(record: ProductRecord): DetailArgs {
   return { id: textOf(record.p_id), p_name: textOf(record.p_name) };
-}
-
-/** Pushes a page; a refused route is a programming error, logged rather than thrown into an event handler. */
-export function openRoute(name: RouteName, args?: unknown): void {
-  navigation.push(name, args).catch((error: unknown) => console.error(`cannot open ${name}`, error));
 }

@@ -1,12 +1,16 @@
-import { categoryOfType } from '../../../../common/product_types';
-import type { RouteName } from '../../../../routes/route_names';
+import { categoryOfType, type Category } from '../../../../common/product_types';
+import type { DetailArgs, WebArgs } from '../../../../routes/route_args';
+import { openRoute } from '../../../../routes/navigation';
 import { isRecord, textOf } from '../../../../utils/json_values';
 
 /** One carousel entry: `img`, `type`, `url` and `p_info` are read, and `title` names it for screen readers. */
 export type BannerRecord = Record<string, unknown>;
 
+export type BannerTarget =
+  { route: `${Category}_detail`; args: DetailArgs } | { route: 'wechat_subscription_web'; args: WebArgs };
+
 /** Where a banner leads: a product banner (`type` the text "1") to its detail screen, any other to its web page. */
-export function bannerTarget(banner: BannerRecord): { route: RouteName; args: unknown } | null {
+export function bannerTarget(banner: BannerRecord): BannerTarget | null {
   if (banner.type === '1') {
     const product = banner.p_info;
     if (!isRecord(product)) return null;
@@ -30,4 +34,15 @@ export function bannerLabel(banner: BannerRecord): string {
 export function bannersOf(data: unknown): BannerRecord[] | null {
   if (!Array.isArray(data) || !data.every(isRecord)) return null;
   return data;
+}
+
+/** Opens what a banner leads to; a banner that leads nowhere does nothing. */
+export function openBanner(banner: BannerRecord): void {
+  const target = bannerTarget(banner);
+  if (target?.route === 'wechat_subscription_web') {
+    console.debug('banner page', banner.url);
+    openRoute(target.route, target.args);
+  } else if (target) {
+    openRoute(target.route, target.args);
+  }
 }

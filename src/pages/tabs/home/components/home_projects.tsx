@@ -1,10 +1,11 @@
 import { IonRippleEffect } from '@ionic/react';
 import { config } from '../../../../platform/config';
 import { wechat } from '../../../../platform/wechat';
-import type { RouteName } from '../../../../routes/route_names';
+import type { RouteWithoutArgs } from '../../../../routes/route_names';
 import { showDialog } from '../../../../utils/toast';
-import { openRoute } from '../../../home/components/product_record';
+
 import './home_projects.css';
+import { openRoute } from '../../../../routes/navigation';
 
 interface MiniProgram {
   /** The dialog's title. */
@@ -13,7 +14,7 @@ interface MiniProgram {
 }
 
 /** A tile opens a category list, or offers to open one of the WeChat mini-programs. */
-export type TileAction = { route: RouteName } | { miniProgram: MiniProgram };
+export type TileAction = { route: RouteWithoutArgs } | { miniProgram: MiniProgram };
 
 export interface Tile {
   label: string;

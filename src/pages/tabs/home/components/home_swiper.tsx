@@ -3,9 +3,8 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { openRoute } from '../../../home/components/product_record';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, bannerTarget, type BannerRecord } from './banner';
+import { bannerLabel, openBanner, type BannerRecord } from './banner';
 import { textOf } from '../../../../utils/json_values';
 
 export const AUTOPLAY_DELAY_MS = 3000;
@@ -14,11 +13,7 @@ export const AUTOPLAY_DELAY_MS = 3000;
 export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
   const _onTap = (index: number) => {
     const banner = banners[index];
-    if (!banner) return;
-    const target = bannerTarget(banner);
-    if (!target) return;
-    if (target.route === 'wechat_subscription_web') console.debug('banner page', banner.url);
-    openRoute(target.route, target.args);
+    if (banner) openBanner(banner);
   };
   if (banners.length === 0) return <div className="home-swiper home-swiper-empty" />;
   // Looping needs a second banner to move to.

@@ -1,8 +1,7 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
-import { openRoute } from '../../../home/components/product_record';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, bannerTarget, type BannerRecord } from './banner';
+import { bannerLabel, openBanner, type BannerRecord } from './banner';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';
@@ -15,10 +14,7 @@ const HomeSwiper = lazy(async () => ({ default: (await import('./home_swiper')).
 function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
   const first = banners[0];
   if (!first) return <div className="home-swiper home-swiper-empty" />;
-  const onTap = () => {
-    const target = bannerTarget(first);
-    if (target) openRoute(target.route, target.args);
-  };
+  const onTap = () => openBanner(first);
   return (
     <div className="home-swiper home-swiper-static">
       <div className="home-swiper-slide" aria-label={bannerLabel(first)} {...tapTarget(onTap)}>

@@ -1,7 +1,7 @@
 import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
 import { sessionText, useSession } from '../../../../common/user';
 import { navigation } from '../../../../routes/navigation';
-import type { RouteName } from '../../../../routes/route_names';
+import type { RouteWithoutArgs } from '../../../../routes/route_names';
 import { Styles } from '../../../../theme/styles';
 import { textOf } from '../../../../utils/json_values';
 import { iconCog, iconOrder } from '../../../../utils/icon';
@@ -10,7 +10,7 @@ import { LoginButton } from '../../../user/login_button';
 
 const DEFAULT_AVATAR = '/lib/assets/images/head.png';
 
-const shortcuts: readonly { label: string; icon: typeof iconOrder; route: RouteName }[] = [
+const shortcuts: readonly { label: string; icon: typeof iconOrder; route: RouteWithoutArgs }[] = [
   { label: '我的订单', icon: iconOrder, route: 'order' },
   { label: '账号设置', icon: iconCog, route: 'info' },
 ];
@@ -20,7 +20,7 @@ export function ProfileHeader() {
   const { memberId, record } = useSession();
   const signedIn = memberId !== '';
 
-  const open = (route: RouteName) => {
+  const open = (route: RouteWithoutArgs) => {
     navigation
       .push(signedIn ? route : 'authorization')
       .catch((error: unknown) => console.error(`cannot open ${route}`, error));

@@ -1,6 +1,17 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const tests = ['**/*.test.{ts,tsx}', 'src/test/**'];
+
+/** The route pages: the modules the route table loads (everything else sits in a components/ folder). */
+const pages = [
+  './src/pages/home/*.tsx',
+  './src/pages/profile/*.tsx',
+  './src/pages/user/*.tsx',
+  './src/pages/tabs/index.*',
+];
 
 export default tseslint.config(
   {
@@ -15,6 +26,8 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'bench/out/**',
+      // Code that breaks the boundaries on purpose, linted only by the test of the rules.
+      'lint/fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -37,6 +50,61 @@ export default tseslint.config(
           selector: "JSXOpeningElement[name.name='IonIcon']:not(:has(JSXAttribute[name.name=/^aria-(hidden|label)$/]))",
           message:
             'An IonIcon reads as an unnamed picture: aria-hidden="true" when it decorates or sits in a named control, else an aria-label.',
+        },
+      ],
+    },
+  },
+  // The layers, as the linter keeps them.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      // No module may depend on itself through others, also through a lazily loaded module.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./common/endpoints.ts'],
+              message: 'The server shares nothing with the app but the endpoint table.',
+            },
+            {
+              target: './src',
+              from: pages,
+              message: 'A page is opened by its route name; only the route table imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route table loads the pages; tests render them; a detail, order or search page is one member of a
+    // family whose screen lives in components/, and the tab frame holds its tabs.
+    files: ['src/routes/app_router.tsx', ...tests],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...tests],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@capawesome-team/*', '@capgo/*'],
+              message: 'Native plugins are reached through a module under src/platform/.',
+            },
+          ],
         },
       ],
     },

@@ -31,6 +31,9 @@ export default defineConfig({
       {
         test: { name: 'scripts', environment: 'node', include: ['scripts/**/*.test.mjs'] },
       },
+      {
+        test: { name: 'lint', environment: 'node', include: ['lint/**/*.test.mjs'], testTimeout: 60000 },
+      },
     ],
   },
 });

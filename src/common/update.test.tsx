@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNKNOWN_LENGTH, type DownloadProgress, type UpdatePlatform } from '../platform/update_platform';
 import { showToast } from '../utils/toast';
 import { setTransportForTesting } from './request';
-import { Update, UpdateButton, type UpdateInfo } from './update';
+import { Update } from './update';
+import { UpdateButton, type UpdateInfo } from './update_button';
 import { UpdatePopup } from './update_popup';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));

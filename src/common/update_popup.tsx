@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { IonModal } from '@ionic/react';
 import type { UpdatePlatform } from '../platform/update_platform';
-import { isForcedUpdate, UPDATE_HEADER_IMAGE, UpdateButton, type UpdateInfo } from './update';
+import { isForcedUpdate, UpdateButton, type UpdateInfo } from './update_button';
 import '../components/rounded_button.css';
 import './update.css';
+
+export const UPDATE_HEADER_IMAGE = '/lib/assets/images/update.png';
 
 export interface UpdatePopupProps {
   info: UpdateInfo;

@@ -7,7 +7,7 @@ import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
 import { showToast } from '../../utils/toast';
 import { wechat, type WechatResponse } from '../../platform/wechat';
-import { SignInButton, SignInLogo } from './sign_in_button';
+import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';

@@ -9,7 +9,7 @@ import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
 import { useDisplayContext } from '../../routes/use_display_context';
 import { showToast } from '../../utils/toast';
-import { SignInButton, SignInLogo } from './sign_in_button';
+import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
 /** Mainland mobile numbers: 11 digits, "1" then 3–9. */

@@ -6,7 +6,7 @@ import { Styles } from '../../../../theme/styles';
 import { textOf } from '../../../../utils/json_values';
 import { iconCog, iconOrder } from '../../../../utils/icon';
 import { BgPainter } from '../../home/components/bg_painter';
-import { LoginButton } from '../../../user/login_button';
+import { LoginButton } from '../../../user/components/login_button';
 
 const DEFAULT_AVATAR = '/lib/assets/images/head.png';
 

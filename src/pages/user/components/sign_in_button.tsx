@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import './sign_in.css';
+import '../sign_in.css';
 
 /** The big rounded buttons of the sign-in screens: primary colour, grey while a sign-in is under way. */
 export function SignInButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {

@@ -1,0 +1,58 @@
+// @vitest-environment node
+// The layers the lint keeps: a change that crosses one must fail `npm run lint` (and so `npm test`).
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: root, ignore: false });
+
+/** The rules a text breaks when it stands at `filePath`. */
+async function brokenRules(filePath, text) {
+  const [result] = await eslint.lintText(text, { filePath });
+  return result.messages.map((m) => m.ruleId);
+}
+
+const capacitor = "import { App } from '@capacitor/app';\n\nexport const leave = () => App.exitApp();\n";
+
+describe('lint boundaries', () => {
+  it('an import cycle fails, also through a lazily loaded module', async () => {
+    const [result] = await eslint.lintFiles(['lint/fixtures/cycle/first.ts']);
+    expect(result.messages.map((m) => m.ruleId)).toContain('import-x/no-cycle');
+  });
+
+  it.each([
+    ['a Capacitor plugin in a screen', 'src/pages/home/components/fixture.ts', capacitor, 'no-restricted-imports'],
+    ['a Capacitor plugin in the session', 'src/common/fixture.ts', capacitor, 'no-restricted-imports'],
+    [
+      'a page imported by another screen',
+      'src/pages/tabs/home/components/fixture.ts',
+      "import { Domestic } from '../../../home/domestic';\n\nexport const page = Domestic;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'app code imported by the server',
+      'server/routes/fixture.ts',
+      "import { user } from '../../src/common/user';\n\nexport const session = user;\n",
+      'import-x/no-restricted-paths',
+    ],
+  ])('%s fails', async (_name, filePath, text, rule) => {
+    expect(await brokenRules(filePath, text)).toContain(rule);
+  });
+
+  it.each([
+    ['a Capacitor plugin under src/platform/', 'src/platform/fixture.ts', capacitor],
+    [
+      'the route table importing a page',
+      'src/routes/app_router.tsx',
+      "import { Domestic } from '../pages/home/domestic';\n\nexport const page = Domestic;\n",
+    ],
+    [
+      'the server importing the endpoint table',
+      'server/routes/fixture.ts',
+      "import { Api } from '../../src/common/endpoints';\n\nexport const paths = Api;\n",
+    ],
+  ])('%s passes', async (_name, filePath, text) => {
+    expect(await brokenRules(filePath, text)).toEqual([]);
+  });
+});

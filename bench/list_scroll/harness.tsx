@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
 import '../../src/app.css';
 import { AppBar } from '../../src/components/app_bar';
-import { FadeInImageWithoutAuth } from '../../src/components/fade_in_image_without_auth';
+import { FadeInImage } from '../../src/components/fade_in_image';
 import { LDListView } from '../../src/components/ld_list_view';
 import { usePagedList } from '../../src/components/use_paged_list';
 import './harness.css';
@@ -86,7 +86,7 @@ function Harness() {
           const row = list.items[index - offset];
           return (
             <div className="bench-row">
-              <FadeInImageWithoutAuth url={row.picture} fit="cover" className="bench-picture" />
+              <FadeInImage url={row.picture} fit="cover" className="bench-picture" />
               <div className="bench-title">{row.title}</div>
               <div className="bench-price">¥{(row.index * 37) % 3000}起</div>
             </div>

@@ -1,4 +1,4 @@
-import { downloadPicture } from '../components/network_image_without_auth';
+import { downloadPicture } from '../components/network_image';
 import { offlineStorage, type OfflineStorage } from '../platform/offline_storage';
 import { isSessionFailure } from './request';
 import { isRecord, textOf as text } from '../utils/json_values';

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { FadeInImageWithoutAuth } from './fade_in_image_without_auth';
-import { imageCache, setImageDecoderForTesting } from './network_image_without_auth';
+import { FadeInImage } from './fade_in_image';
+import { imageCache, setImageDecoderForTesting } from './network_image';
 
 /** Stands in for the browser's observer; the test decides what each element's geometry is. */
 class FakeObserver {
@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 async function mounted() {
-  const { container } = render(<FadeInImageWithoutAuth url="http://h/lazy.png" fit="cover" />);
+  const { container } = render(<FadeInImage url="http://h/lazy.png" fit="cover" />);
   const box = container.firstElementChild as HTMLElement;
   await waitFor(() => expect(FakeObserver.all[0]?.targets.has(box)).toBe(true));
   return { observer: FakeObserver.all[0], box };

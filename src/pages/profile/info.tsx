@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
-import { FadeInImageWithoutAuth } from '../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../components/fade_in_image';
 import { user, useSession } from '../../common/user';
 import { navigation } from '../../routes/navigation';
 import type { PageProps } from '../../routes/page_props';
@@ -37,7 +37,7 @@ function Avatar({ url }: { url: string }) {
   return (
     <span className="info-avatar">
       {url !== '' ? (
-        <FadeInImageWithoutAuth url={url} fit="cover" className="info-avatar-image" alt="头像" />
+        <FadeInImage url={url} fit="cover" className="info-avatar-image" alt="头像" />
       ) : (
         <img src={DEFAULT_AVATAR} className="info-avatar-image" alt="头像" />
       )}
@@ -46,7 +46,7 @@ function Avatar({ url }: { url: string }) {
 }
 
 /** Signs out after confirmation and starts again on a fresh home tab. */
-export function confirmSignOut(): Promise<unknown> {
+function confirmSignOut(): Promise<unknown> {
   return showDialog({
     title: '退出登录',
     message: '您是否要退出登录？',

@@ -11,7 +11,7 @@ import '../../components/rounded_button.css';
 import './logout.css';
 
 /** Cancels the account; on success the session goes and a fresh home tab shows. */
-export async function _logout(context: DisplayContext): Promise<boolean> {
+async function _logout(context: DisplayContext): Promise<boolean> {
   try {
     await post('用户注销', 'logout', true, { params: {}, context });
     void showToast('注销成功');

@@ -14,7 +14,7 @@ import { useDisplayContext } from '../../routes/use_display_context';
 import { Styles } from '../../theme/styles';
 import { iconSuccess, iconTip } from '../../utils/icon';
 import { showToast } from '../../utils/toast';
-import { BottomButton } from './components/bottom_button';
+import { OrderAction } from './components/order_action';
 import { isSettledStatus, type OrderRecord } from './components/order_record';
 import './order_detail.css';
 import { isRecord, textOf } from '../../utils/json_values';
@@ -26,7 +26,7 @@ interface DetailRow {
 }
 
 /** The value rows in page order; the departure date only when the order has one. */
-export function detailRowsOf(record: OrderRecord): DetailRow[] {
+function detailRowsOf(record: OrderRecord): DetailRow[] {
   const rows: DetailRow[] = [
     { label: '产品名称', value: textOf(record.product_name), className: 'order-detail-row-name' },
     { label: '金额', value: textOf(record.price) },
@@ -130,7 +130,7 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
               </div>
             </Fragment>
           ))}
-          <BottomButton status={textOf(record.status)} id={textOf(record.id)} />
+          <OrderAction status={textOf(record.status)} id={textOf(record.id)} />
         </div>
       </>
     );

@@ -1,4 +1,4 @@
-import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../components/fade_in_image';
 
 import type { ContentBlock } from './detail_record';
 import { HtmlView } from './html_view';
@@ -17,9 +17,7 @@ export type BlockSpacing = keyof typeof spacings;
 export function Content({ block, spacing = 'sections' }: { block: ContentBlock; spacing?: BlockSpacing }) {
   const blockClass = spacings[spacing].block;
   if (block.type === 'text') return <HtmlView html={block.content} className={`${blockClass} content-text`} />;
-  return (
-    <FadeInImageWithoutAuth url={textOf(block.content)} fit="fitWidth" className={`${blockClass} content-picture`} />
-  );
+  return <FadeInImage url={textOf(block.content)} fit="fitWidth" className={`${blockClass} content-picture`} />;
 }
 
 /** A list of content blocks in the given spacing. */

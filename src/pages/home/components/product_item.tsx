@@ -1,4 +1,4 @@
-import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../components/fade_in_image';
 import { tapTarget } from '../../../components/tap_target';
 import type { Category } from '../../../common/product_types';
 import { openRoute } from '../../../routes/navigation';
@@ -67,7 +67,7 @@ export function ProductItem({ kind, record }: ProductItemProps & { kind: Product
       style={{ margin: row.spacing }}
       {...tapTarget(_onItemTap)}
     >
-      <FadeInImageWithoutAuth url={textOf(record.image)} fit="cover" className="product-card-cover" />
+      <FadeInImage url={textOf(record.image)} fit="cover" className="product-card-cover" />
       <div className="product-card-name">{textOf(record.p_name)}</div>
       {price && (
         <div className="product-card-price-line" data-testid="price-line">

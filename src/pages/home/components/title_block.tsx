@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { FadeInImageWithoutAuth } from '../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../components/fade_in_image';
 import { type ProductRecord } from './product_record';
 import './title_block.css';
 import { textOf } from '../../../utils/json_values';
@@ -55,7 +55,7 @@ function TitleBlock({ copy, record, boxRef }: TitleBlockProps) {
   const parts = price(record);
   return (
     <div ref={boxRef} className={`title-block title-block-${copy}${plain ? ' title-block-plain' : ''}`}>
-      <FadeInImageWithoutAuth url={textOf(record.image)} fit="cover" className="title-block-cover" />
+      <FadeInImage url={textOf(record.image)} fit="cover" className="title-block-cover" />
       <div className="title-block-name">{textOf(record.p_name)}</div>
       {parts && (
         <div className="title-block-price" data-testid="title-price">

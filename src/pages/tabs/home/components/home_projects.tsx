@@ -58,7 +58,7 @@ export function openMiniProgramDialog({ name, userName }: MiniProgram) {
   });
 }
 
-function _ProjectItem({ tile }: { tile: Tile }) {
+function ProjectItem({ tile }: { tile: Tile }) {
   const _onItemTap = () => {
     const { action } = tile;
     if ('route' in action) openRoute(action.route);
@@ -78,7 +78,7 @@ export function HomeProjects() {
   return (
     <div className="home-projects">
       {homeTiles.map((tile) => (
-        <_ProjectItem key={tile.label} tile={tile} />
+        <ProjectItem key={tile.label} tile={tile} />
       ))}
     </div>
   );

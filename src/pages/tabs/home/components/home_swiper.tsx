@@ -2,7 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
 import { bannerLabel, openBanner, type BannerRecord } from './banner';
 import { textOf } from '../../../../utils/json_values';
@@ -30,7 +30,7 @@ export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
       {banners.map((banner, index) => (
         <SwiperSlide key={index}>
           <div className="home-swiper-slide" aria-label={bannerLabel(banner)} {...tapTarget(() => _onTap(index))}>
-            <FadeInImageWithoutAuth url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
+            <FadeInImage url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
           </div>
         </SwiperSlide>
       ))}

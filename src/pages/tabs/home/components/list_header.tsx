@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
-import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
 import { bannerLabel, openBanner, type BannerRecord } from './banner';
 import { HomeProjects } from './home_projects';
@@ -18,7 +18,7 @@ function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
   return (
     <div className="home-swiper home-swiper-static">
       <div className="home-swiper-slide" aria-label={bannerLabel(first)} {...tapTarget(onTap)}>
-        <FadeInImageWithoutAuth url={textOf(first.img)} fit="fill" className="home-swiper-image" />
+        <FadeInImage url={textOf(first.img)} fit="fill" className="home-swiper-image" />
       </div>
     </div>
   );

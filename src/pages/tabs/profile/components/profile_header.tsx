@@ -1,4 +1,4 @@
-import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../../components/fade_in_image';
 import { sessionText, useSession } from '../../../../common/user';
 import { navigation } from '../../../../routes/navigation';
 import type { RouteWithoutArgs } from '../../../../routes/route_names';
@@ -53,7 +53,7 @@ export function ProfileHeader() {
       <div className="profile-header-front">
         <div className="profile-avatar-ring">
           {avatar ? (
-            <FadeInImageWithoutAuth url={avatar} fit="cover" className="profile-avatar" alt="头像" />
+            <FadeInImage url={avatar} fit="cover" className="profile-avatar" alt="头像" />
           ) : (
             <img src={DEFAULT_AVATAR} alt="头像" className="profile-avatar" />
           )}

@@ -2,7 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { FadeInImageWithoutAuth } from '../../../../components/fade_in_image_without_auth';
+import { FadeInImage } from '../../../../components/fade_in_image';
 import { textOf } from '../../../../utils/json_values';
 import { groupedVerifyCode, type VerificationOrder } from '../verification_orders';
 import './verification_swiper.css';
@@ -16,7 +16,7 @@ function CodePicture({ order, keptPicture }: { order: VerificationOrder; keptPic
   if (qrcode === '' || keptPicture === null) {
     return <img src={EMPTY_CODE_IMAGE} alt="" className="verification-code-image" />;
   }
-  return <FadeInImageWithoutAuth url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />;
+  return <FadeInImage url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />;
 }
 
 function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {

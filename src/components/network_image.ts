@@ -184,7 +184,7 @@ export const imageCache = new ImageCache();
  * An image source for the app's picture cache; it is its own cache key, and two
  * sources with the same address are equal whatever their scale.
  */
-export class NetworkImageWithoutAuth {
+export class NetworkImage {
   constructor(
     readonly url: string,
     readonly scale = 1,
@@ -192,7 +192,7 @@ export class NetworkImageWithoutAuth {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof NetworkImageWithoutAuth &&
+      other instanceof NetworkImage &&
       Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
       other.url === this.url
     );
@@ -203,12 +203,12 @@ export class NetworkImageWithoutAuth {
   }
 
   /** The key under which the cache keeps this source's picture: the source itself. */
-  obtainKey(): NetworkImageWithoutAuth {
+  obtainKey(): NetworkImage {
     return this;
   }
 
   /** The shared cache entry for this source, starting the download when nobody has yet. */
-  load(key: NetworkImageWithoutAuth = this): ImageEntry {
+  load(key: NetworkImage = this): ImageEntry {
     return imageCache.putIfAbsent(key.url, () =>
       key._loadAsync(key).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error), `(image: ${key.toString()})`);
@@ -218,7 +218,7 @@ export class NetworkImageWithoutAuth {
   }
 
   /** Downloads and decodes the picture; completes with an object URL of its bytes. */
-  async _loadAsync(key: NetworkImageWithoutAuth): Promise<string> {
+  async _loadAsync(key: NetworkImage): Promise<string> {
     const resolved = resolveImageUrl(key.url);
     // Starting a request costs the main thread a few milliseconds, and a new page starts ten at once.
     await ownTask();
@@ -234,7 +234,7 @@ export class NetworkImageWithoutAuth {
   }
 
   toString(): string {
-    return `NetworkImageWithoutAuth("${this.url}", scale: ${this.scale})`;
+    return `NetworkImage("${this.url}", scale: ${this.scale})`;
   }
 }
 
@@ -270,7 +270,7 @@ export function useNetworkImage(url: string, wanted: boolean): NetworkImageState
   const needsEntry = url !== '' && (wanted || current.src !== undefined);
   useEffect(() => {
     if (!needsEntry) return;
-    const entry = new NetworkImageWithoutAuth(url).load();
+    const entry = new NetworkImage(url).load();
     imageCache.retain(entry);
     const sync = () => {
       setState((previous) => {

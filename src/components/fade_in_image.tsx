@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNetworkImage, type ImageFit } from './network_image_without_auth';
+import { useNetworkImage, type ImageFit } from './network_image';
 import { useNearScreen } from './use_near_screen';
-import './fade_in_image_without_auth.css';
+import './fade_in_image.css';
 
-export type { ImageFit } from './network_image_without_auth';
+export type { ImageFit } from './network_image';
 
 /** Where a picture is in its fade-in cycle; phases only move forwards. */
 export const FadeInImagePhase = {
@@ -33,7 +33,7 @@ export interface FadeInImageProps {
  * caller's size while empty; pictures far below the screen wait until they
  * come near it.
  */
-export function FadeInImageWithoutAuth({ url, fit, className, style, alt = '' }: FadeInImageProps) {
+export function FadeInImage({ url, fit, className, style, alt = '' }: FadeInImageProps) {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const near = useNearScreen(boxRef);
   const { src, fromCache } = useNetworkImage(url, near);

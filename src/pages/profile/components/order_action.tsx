@@ -3,7 +3,7 @@ import { navigation } from '../../../routes/navigation';
 import '../../../components/rounded_button.css';
 
 /** The order detail's one action: pay an unpaid order, or go and use a paid one; nothing for other states. */
-export function BottomButton({ status, id }: { status: string; id: string }) {
+export function OrderAction({ status, id }: { status: string; id: string }) {
   if (status === '10') {
     // The outcome arrives on WeChat's response stream, which the detail screen listens to.
     const onPay = () => void new Pay().pay(id);

@@ -1,11 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { FADE_IN_MS, FADE_OUT_MS, FadeInImageWithoutAuth } from './fade_in_image_without_auth';
-import {
-  ImageCache,
-  NetworkImageWithoutAuth,
-  imageCache,
-  setImageDecoderForTesting,
-} from './network_image_without_auth';
+import { FADE_IN_MS, FADE_OUT_MS, FadeInImage } from './fade_in_image';
+import { ImageCache, NetworkImage, imageCache, setImageDecoderForTesting } from './network_image';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -28,18 +23,18 @@ afterEach(() => {
   setImageDecoderForTesting(undefined);
 });
 
-describe('NetworkImageWithoutAuth', () => {
+describe('NetworkImage', () => {
   it('is equal to a source of the same address whatever the scale, and is its own key', () => {
-    const a = new NetworkImageWithoutAuth('http://h/a.png');
-    expect(a.equals(new NetworkImageWithoutAuth('http://h/a.png', 2))).toBe(true);
-    expect(a.equals(new NetworkImageWithoutAuth('http://h/b.png'))).toBe(false);
-    expect(a.hashCode()).toBe(new NetworkImageWithoutAuth('http://h/a.png').hashCode());
+    const a = new NetworkImage('http://h/a.png');
+    expect(a.equals(new NetworkImage('http://h/a.png', 2))).toBe(true);
+    expect(a.equals(new NetworkImage('http://h/b.png'))).toBe(false);
+    expect(a.hashCode()).toBe(new NetworkImage('http://h/a.png').hashCode());
     expect(a.obtainKey()).toBe(a);
     expect(a.scale).toBe(1);
   });
 
   it('sends the "token" header and resolves relative addresses against the page', async () => {
-    const source = new NetworkImageWithoutAuth('/media/p.png');
+    const source = new NetworkImage('/media/p.png');
     await source.load().done;
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(new URL('/media/p.png', document.baseURI).href);
@@ -61,7 +56,7 @@ describe('NetworkImageWithoutAuth', () => {
     const url = 'http://127.0.0.1:9/media/x.png';
     fetchMock.mockImplementation(async () => response());
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { container } = render(<FadeInImageWithoutAuth url={url} fit="cover" />);
+    const { container } = render(<FadeInImage url={url} fit="cover" />);
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(errors.mock.calls[0][0]).toBe(message(url));
     expect(container.querySelector('img')).toBeNull();
@@ -71,7 +66,7 @@ describe('NetworkImageWithoutAuth', () => {
   it('lets a later view retry an address whose download failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fetchMock.mockImplementationOnce(async () => new Response('', { status: 500 }));
-    const source = new NetworkImageWithoutAuth('http://h/retry.png');
+    const source = new NetworkImage('http://h/retry.png');
     await expect(source.load().done).rejects.toThrow('statusCode: 500');
     await expect(source.load().done).resolves.toMatch(/^blob:/);
     expect(fetchMock).toHaveBeenCalledTimes(2);
@@ -79,12 +74,12 @@ describe('NetworkImageWithoutAuth', () => {
   });
 });
 
-describe('FadeInImageWithoutAuth', () => {
+describe('FadeInImage', () => {
   it('two views of one address share one download', async () => {
     render(
       <>
-        <FadeInImageWithoutAuth url="http://h/shared.png" fit="cover" />
-        <FadeInImageWithoutAuth url="http://h/shared.png" fit="fill" />
+        <FadeInImage url="http://h/shared.png" fit="cover" />
+        <FadeInImage url="http://h/shared.png" fit="fill" />
       </>,
     );
     await waitFor(() => expect(document.querySelectorAll('img')).toHaveLength(2));
@@ -96,7 +91,7 @@ describe('FadeInImageWithoutAuth', () => {
   it('fades a new picture in: 80 ms out, then 200 ms in', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      const { container } = render(<FadeInImageWithoutAuth url="http://h/fade.png" fit="cover" alt="p" />);
+      const { container } = render(<FadeInImage url="http://h/fade.png" fit="cover" alt="p" />);
       const box = container.firstElementChild as HTMLElement;
       expect(box.dataset.phase).toBe('waiting');
       await screen.findByAltText('p');
@@ -116,8 +111,8 @@ describe('FadeInImageWithoutAuth', () => {
   });
 
   it('shows a cached picture at once at full opacity, without a fade', async () => {
-    await new NetworkImageWithoutAuth('http://h/cached.png').load().done;
-    const { container } = render(<FadeInImageWithoutAuth url="http://h/cached.png" fit="fitWidth" alt="c" />);
+    await new NetworkImage('http://h/cached.png').load().done;
+    const { container } = render(<FadeInImage url="http://h/cached.png" fit="fitWidth" alt="c" />);
     const img = screen.getByAltText('c');
     expect((container.firstElementChild as HTMLElement).dataset.phase).toBe('completed');
     expect(img.style.opacity).toBe('1');
@@ -130,7 +125,7 @@ describe('FadeInImageWithoutAuth', () => {
     ['fitWidth', 'fade-in-image-fitWidth'],
     ['fill', 'fade-in-image-fill'],
   ] as const)('fit %s lays the picture out with %s', async (fit, className) => {
-    const { container } = render(<FadeInImageWithoutAuth url="http://h/f.png" fit={fit} className="box" />);
+    const { container } = render(<FadeInImage url="http://h/f.png" fit={fit} className="box" />);
     expect(container.firstElementChild).toHaveClass(className, 'box');
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
   });

@@ -157,9 +157,9 @@ describe('verification tab without a network', () => {
     await keptFor('10001');
     rerender(<Verification active={false} />);
     rerender(<Verification active />);
-    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    // The session code ended the session: the tab asks for a sign-in, and nobody may see the kept codes now.
+    expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
     expect(screen.queryByText('订单编号：20261219001')).toBeNull();
-    // The session code ended the session: nobody may see the kept codes now.
     await vi.waitFor(async () => expect(await new User().getMemberId()).toBe(''));
   });
 });

@@ -65,7 +65,7 @@ class SessionSignIn {
   open(): Promise<boolean> {
     this.closing ??= navigation
       .push('authorization')
-      .then(async () => (await new User().getMemberId()) !== '')
+      .then(async () => (await session.read()).memberId !== '')
       .finally(() => (this.closing = undefined));
     return this.closing;
   }

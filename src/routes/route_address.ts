@@ -1,5 +1,5 @@
 import { config } from '../platform/config';
-import type { DetailArgs } from './page_props';
+import type { DetailArgs } from './route_args';
 
 /**
  * The routes that have an address of their own, and their address forms:

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeTable, type RouteName } from '../src/routes/route_names';
+import { routeNames, type RouteName } from '../src/routes/route_names';
 import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home/components/detail_record';
 import { API, apiPost, signInDirectly, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
 import { openWithArgs, seriousFindings, settle } from './support/audit';
@@ -93,7 +93,7 @@ test.describe('accessibility audit', () => {
   test.describe.configure({ mode: 'parallel' });
 
   for (const signedIn of [false, true]) {
-    for (const { name } of routeTable) {
+    for (const name of routeNames) {
       test(`${name}, ${signedIn ? 'signed in' : 'signed out'}: no serious or critical finding`, async ({ page }) => {
         const d = await auditData();
         if (signedIn) await signInDirectly(page);

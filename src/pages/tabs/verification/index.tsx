@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
@@ -22,8 +22,8 @@ export function createAppBar() {
 
 /**
  * The signed-in member's paid orders awaiting verification, one code per page.
- * The list loads when the tab is shown to a signed-in member and again each
- * time it is shown or the member changes, in the background.
+ * The list loads for a signed-in member and again, in the background, each
+ * time the tab is shown.
  */
 export function Verification({ active }: TabPageProps) {
   const context = useDisplayContext();
@@ -32,8 +32,12 @@ export function Verification({ active }: TabPageProps) {
   const list = useRecord(() => loadVerificationList(context), { autoLoad: false });
   const { getData } = list;
 
+  // At once for a signed-in member (also one who signs in meanwhile), then again each time the tab is shown.
+  const loaded = useRef(false);
   useEffect(() => {
-    if (signedIn && active) void getData();
+    if (!signedIn || (loaded.current && !active)) return;
+    loaded.current = true;
+    void getData();
   }, [signedIn, memberId, active, getData]);
 
   if (!signedIn) {

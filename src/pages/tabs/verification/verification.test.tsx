@@ -71,7 +71,7 @@ describe('verification tab', () => {
     expect(transport).not.toHaveBeenCalled();
   });
 
-  it('loads once shown to a signed-in member, also when the member signs in meanwhile', async () => {
+  it('loads for a member who signs in, and again each time the tab is shown', async () => {
     const transport = vi.fn(async () => ({ code: 10, data: [order] }));
     setTransportForTesting(transport);
     const { rerender } = render(<Verification active={false} />);
@@ -79,10 +79,12 @@ describe('verification tab', () => {
     await act(async () => {
       await new User()._saveUserInfo({ id: '10001' }, 't');
     });
-    expect(transport).not.toHaveBeenCalled();
-    rerender(<Verification active />);
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
     expect(transport).toHaveBeenCalledTimes(1);
+    rerender(<Verification active />);
+    await vi.waitFor(() => expect(transport).toHaveBeenCalledTimes(2));
+    rerender(<Verification active={false} />);
+    expect(transport).toHaveBeenCalledTimes(2);
   });
 
   it('signed in with no orders shows the empty notice, whose tap reloads', async () => {

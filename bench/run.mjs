@@ -18,6 +18,7 @@ import { measureDomGrowth, measureLongList } from './lib/long_list.mjs';
 import { NETWORK_PROFILES } from './lib/network_proxy.mjs';
 import { rasterPictures } from './lib/raster_pictures.mjs';
 import { FLOOR_ROW, HOME_ROW } from './lib/selectors.mjs';
+import { DURABILITY_LABELS, DURABILITY_MODES, measureDurability } from './lib/durability_bench.mjs';
 import { measureServer, PRODUCT_LIST_BODY } from './lib/server_bench.mjs';
 import {
   APP_ORIGIN,
@@ -42,7 +43,7 @@ const { values: options } = parseArgs({
     'server-rounds': { type: 'string', default: '3' },
     'cpu-rate': { type: 'string', default: '4' },
     quick: { type: 'boolean', default: false },
-    only: { type: 'string', default: 'cold,repeat,phone,scroll,growth,search,server' },
+    only: { type: 'string', default: 'cold,repeat,phone,scroll,growth,search,server,durability' },
     pictures: { type: 'string', default: 'svg' },
   },
 });
@@ -77,7 +78,7 @@ const settings = {
   pictures: options.pictures,
 };
 if (!['svg', 'png'].includes(settings.pictures)) throw new Error('--pictures must be svg or png');
-const PARTS = ['cold', 'repeat', 'phone', 'scroll', 'growth', 'search', 'server'];
+const PARTS = ['cold', 'repeat', 'phone', 'scroll', 'growth', 'search', 'server', 'durability'];
 for (const part of settings.only) {
   if (!PARTS.includes(part)) throw new Error(`--only takes a comma-separated list of ${PARTS.join(', ')}`);
 }
@@ -201,7 +202,7 @@ async function main() {
 
     const parts = settings.only;
     let chromiumVersion = null;
-    if (PARTS.some((p) => p !== 'server' && parts.has(p))) {
+    if (PARTS.some((p) => p !== 'server' && p !== 'durability' && parts.has(p))) {
       browser = await launchBrowser();
       chromiumVersion = browser.version();
       log(
@@ -351,6 +352,19 @@ async function main() {
       );
       server.ratio = summarize(server.product_list.runs.map((r, i) => r.rps / server.ping.runs[i].rps));
       results.server = server;
+    }
+
+    if (parts.has('durability')) {
+      log(
+        `durability: ${settings.serverRounds} rounds of orders and payments on database files, three levels of synchronous`,
+      );
+      results.durability = await measureDurability({
+        rounds: settings.serverRounds,
+        connections: settings.serverConnections,
+        seconds: settings.serverSeconds,
+        payments: options.quick ? 300 : 1000,
+        ports: PORTS.files,
+      });
     }
     loadSamples.push(os.loadavg()[0]);
 
@@ -615,6 +629,31 @@ function tableRows(r) {
       },
       { section, label: '`product_list` latency p99', summary: s.product_list.latencyP99, unit: fmt.ms },
     );
+  }
+  const d = r.durability;
+  if (d) {
+    const section = `Durability (database file, ${d.connections} connections; orders ${d.seconds} s, ${d.paymentCount} payments per run)`;
+    for (const [kind, name] of [
+      ['orders', '`create_order`'],
+      ['payments', 'Payment confirmations'],
+    ]) {
+      for (const mode of DURABILITY_MODES) {
+        const label = `${name} requests/s, ${DURABILITY_LABELS[mode]}`;
+        rows.push({ section, label, summary: d[mode][kind].rps, unit: fmt.rps });
+      }
+      rows.push(
+        { section, label: `… money and stock at FULL ÷ all at NORMAL`, summary: d.ratio.payments[kind], unit: fmt.x },
+        { section, label: `… all at FULL ÷ all at NORMAL`, summary: d.ratio.full[kind], unit: fmt.x },
+      );
+      for (const mode of DURABILITY_MODES) {
+        rows.push({
+          section,
+          label: `… latency p99, ${DURABILITY_LABELS[mode]}`,
+          summary: d[mode][kind].p99,
+          unit: fmt.ms,
+        });
+      }
+    }
   }
   return rows;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createTicketOrder, settledScreenshot, signInDirectly, toastWithText } from './support/app';
+import { createTicketOrder, payPost, settledScreenshot, signInDirectly, toastWithText } from './support/app';
 
 const orderTab = (page: Page, title: string) => page.locator('.order-tab-bar').getByRole('tab', { name: title });
 const listOf = (page: Page, status: string) => page.locator(`.order-page[data-status="${status}"]`);
@@ -129,5 +129,23 @@ test.describe('my orders', () => {
     await page.waitForTimeout(500);
     await expect(page).not.toHaveURL(/order/);
     await expect(page.locator('.order-detail')).toBeHidden();
+  });
+
+  test('an order paid elsewhere meanwhile says so when 立即支付 is tapped, and shows itself paid', async ({ page }) => {
+    const token = await signInDirectly(page);
+    const id = await createTicketOrder(token, '另一台手机');
+    await openOrders(page);
+    await listOf(page, '').locator(`.order-item[data-order-id="${id}"]`).click();
+    await expect(page.locator('.order-detail-status')).toHaveText('未支付');
+
+    // Paid from another phone while this detail is open.
+    const prepared = await payPost(`/apppay?access_token=${token}`, { access_token: token, orderId: id });
+    expect((await payPost('/standin/wechat/notify', prepared.data as Record<string, string>)).code).toBe(10);
+
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await expect(toastWithText(page, '该订单已支付，请勿重复支付')).toBeVisible();
+    await expect(wechatSheet(page)).toHaveCount(0);
+    await expect(page.locator('.order-detail-status')).toHaveText('已支付');
+    await expect(page.getByRole('button', { name: '去使用' })).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
 import { CatalogueStore } from './db/catalogue-store';
+import { durableRun } from './db/durable';
 import { MemberStore } from './db/member-store';
 import { resolveSecrets } from './db/open';
 import { OrderStore } from './db/order-store';
@@ -140,7 +141,7 @@ export function buildApp(options: BuildOptions): ZeraServers {
     members: new MemberStore(db, clock),
     catalogue: new CatalogueStore(db),
     stock,
-    orders: new OrderStore(db, clock, stock),
+    orders: new OrderStore(db, clock, stock, durableRun(db, config.dbSynchronous)),
     signInLimit: new SignInLimit(config.signInLimit, clock),
     url: (path) => publicBase + path,
     startedAt: clock.now(),

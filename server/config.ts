@@ -9,6 +9,14 @@ export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 
 export const VERSION_PATTERN = /^\d+(\.\d+){2,}$/;
 
+/**
+ * How far commits are written through to the disk before they are answered: `payments` does
+ * so for the commits that take money, stock or a ticket's use and leaves the rest to the next
+ * checkpoint; `full` for every commit; `normal` for none (a power loss may drop the last ones).
+ */
+export const DB_SYNCHRONOUS = ['payments', 'full', 'normal'] as const;
+export type DbSynchronous = (typeof DB_SYNCHRONOUS)[number];
+
 export interface PublishedVersion {
   version: string;
   notes: string;
@@ -21,6 +29,7 @@ export interface Config {
   payPort: number;
   /** File path of the SQLite database, or ":memory:". */
   dbPath: string;
+  dbSynchronous: DbSynchronous;
   /** Base of absolute addresses in records; null means the API listener's own address. */
   publicUrl: string | null;
   /** Allowed browser origins; null means the local development default. */
@@ -110,6 +119,11 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const dbPath = value('ZERA_DB') ?? path.join(ROOT_DIR, 'data', 'zera.sqlite');
+  const rawSynchronous = (value('ZERA_DB_SYNCHRONOUS') ?? 'payments').toLowerCase();
+  const dbSynchronous = DB_SYNCHRONOUS.find((mode) => mode === rawSynchronous) ?? 'payments';
+  if (dbSynchronous !== rawSynchronous) {
+    problems.push(`ZERA_DB_SYNCHRONOUS must be one of ${DB_SYNCHRONOUS.join(', ')} (got "${rawSynchronous}")`);
+  }
 
   let publicUrl: string | null = null;
   const rawPublic = value('ZERA_PUBLIC_URL');
@@ -190,6 +204,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiPort,
     payPort,
     dbPath,
+    dbSynchronous,
     publicUrl,
     appOrigins,
     imageToken,

@@ -8,7 +8,8 @@ import { startNetworkProxy } from './network_proxy.mjs';
 
 /**
  * Ports of their own, so a benchmark can run next to `npm start` and the browser
- * tests; ZERA_BENCH_PORT_BASE moves them all (base+300, +301, +387, +388, +389).
+ * tests; ZERA_BENCH_PORT_BASE moves them all (base+300, +301, +387 to +389, and
+ * +391 to +396 for the backends on database files).
  */
 export function benchPorts(env = process.env) {
   const raw = env.ZERA_BENCH_PORT_BASE ?? '19000';
@@ -16,7 +17,18 @@ export function benchPorts(env = process.env) {
   if (!Number.isInteger(base) || base < 1024 || base > 65000) {
     throw new Error(`ZERA_BENCH_PORT_BASE must be a whole number 1024–65000 (got "${raw}")`);
   }
-  return { app: base + 300, floor: base + 301, api: base + 387, pay: base + 388, backend: base + 389 };
+  return {
+    app: base + 300,
+    floor: base + 301,
+    api: base + 387,
+    pay: base + 388,
+    backend: base + 389,
+    files: {
+      normal: { api: base + 391, pay: base + 392 },
+      payments: { api: base + 393, pay: base + 394 },
+      full: { api: base + 395, pay: base + 396 },
+    },
+  };
 }
 
 export const PORTS = benchPorts();

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { E2E_API_PORT } from './ports';
+import { E2E_API_PORT, E2E_PAY_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${E2E_API_PORT}/v1`;
+const PAY = `http://127.0.0.1:${E2E_PAY_PORT}/v1`;
 export const CONTROL = `http://127.0.0.1:${E2E_API_PORT}/__control`;
 
 export const DEMO_PHONE = '13800138000';
@@ -10,14 +11,18 @@ export const DEMO_PASSWORD = 'zera2026';
 /** Where the web build of Capacitor Preferences keeps a key. */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
 
-export async function apiPost(path: string, fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${API}${path}`, {
+async function postForm(url: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
   return (await response.json()) as Record<string, unknown>;
 }
+
+export const apiPost = (path: string, fields: Record<string, string> = {}) => postForm(`${API}${path}`, fields);
+/** A form posted to the payment origin, as the app's payment call and WeChat's notification are. */
+export const payPost = (path: string, fields: Record<string, string> = {}) => postForm(`${PAY}${path}`, fields);
 
 /** Signs the demo member in through the API and stores the session the way the app does. */
 export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {

@@ -13,7 +13,10 @@ export interface Secrets {
 }
 
 /** Opens (creating when needed) the database, brings its schema up to date and seeds it. */
-export async function openDatabase(config: Pick<Config, 'dbPath' | 'demoPassword'>, clock: Clock): Promise<Database> {
+export async function openDatabase(
+  config: Pick<Config, 'dbPath' | 'demoPassword' | 'dbSynchronous'>,
+  clock: Clock,
+): Promise<Database> {
   const inMemory = config.dbPath === ':memory:';
   if (!inMemory) mkdirSync(path.dirname(config.dbPath), { recursive: true });
   const db = new BetterSqlite3(config.dbPath);
@@ -22,6 +25,9 @@ export async function openDatabase(config: Pick<Config, 'dbPath' | 'demoPassword
       // Holds the payment secret and the merchant key: readable by its owner only.
       chmodSync(config.dbPath, 0o600);
       db.pragma('journal_mode = WAL');
+      // WAL at NORMAL may lose the last commits to a power loss (never the file's consistency);
+      // the commits that take money and stock are written through on their own (durable.ts).
+      db.pragma(`synchronous = ${config.dbSynchronous === 'full' ? 'FULL' : 'NORMAL'}`);
     }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

@@ -3,6 +3,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { Clock } from '../lib/clock';
 import { Refusal } from '../lib/envelope';
 import { newSecretToken } from '../lib/token';
+import type { DurableRun } from './durable';
 import type { StockStore } from './stock-store';
 
 export type OrderStatus = '10' | '20' | '30' | '40' | '90';
@@ -36,6 +37,7 @@ export interface OrderRow {
   created_at: number;
   paid_at: number | null;
   checked_at: number | null;
+  paid_prepay_id: string | null;
   member_nickname: string | null;
   member_mobile: string | null;
 }
@@ -57,6 +59,9 @@ export interface NewOrder {
   systemType: number;
 }
 
+/** What a payment did: paid its order (now or when first told), or arrived for an order paid before. */
+export type PaymentOutcome = { kind: 'paid'; order: OrderRow } | { kind: 'duplicate'; order: OrderRow };
+
 const SELECT_ORDER = `SELECT o.*, m.nickname AS member_nickname, m.mobile AS member_mobile
   FROM orders o LEFT JOIN members m ON m.id = o.member_id`;
 
@@ -66,11 +71,13 @@ export class OrderStore {
   private readonly listAllStmt: Statement<[number, number, number], OrderRow>;
   private readonly listStatusStmt: Statement<[number, string, number, number], OrderRow>;
   private readonly byPrepayStmt: Statement<[string], OrderRow>;
+  private readonly insertDuplicateStmt: Statement<[string, number, number, number, number]>;
 
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
     private readonly stock: StockStore,
+    private readonly durable: DurableRun,
   ) {
     this.insertStmt = db.prepare(
       `INSERT INTO orders (member_id, product_id, product_name, ptype, stock_day_id, gotime, num, unit_price_cents,
@@ -86,6 +93,10 @@ export class OrderStore {
       `${SELECT_ORDER} WHERE o.member_id = ? AND o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     );
     this.byPrepayStmt = db.prepare(`${SELECT_ORDER} JOIN prepays p ON p.order_id = o.id WHERE p.prepay_id = ?`);
+    this.insertDuplicateStmt = db.prepare(
+      `INSERT OR IGNORE INTO duplicate_payments (prepay_id, order_id, member_id, amount_cents, received_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
   }
 
   create(o: NewOrder): number {
@@ -123,9 +134,12 @@ export class OrderStore {
   /** A new prepayment for an unpaid order; earlier ones of the same order stay valid. */
   addPrepay(orderId: number): string {
     const prepayId = `wx${randomBytes(14).toString('hex')}`;
-    this.db
-      .prepare('INSERT INTO prepays (prepay_id, order_id, created_at) VALUES (?, ?, ?)')
-      .run(prepayId, orderId, this.clock.now());
+    // Money may arrive for it: a prepayment lost to a power cut would leave a payment without its order.
+    this.durable(() =>
+      this.db
+        .prepare('INSERT INTO prepays (prepay_id, order_id, created_at) VALUES (?, ?, ?)')
+        .run(prepayId, orderId, this.clock.now()),
+    );
     return prepayId;
   }
 
@@ -134,44 +148,63 @@ export class OrderStore {
   }
 
   /**
-   * Marks the order of a prepayment paid and takes its units off the stock day,
-   * both or neither, and at most once per order. The transaction takes the
-   * write lock before it reads, so two confirmations cannot both see the last unit.
+   * Records the payment of a prepayment. The first payment of an order marks it paid and
+   * takes its units off the stock day, both or neither; the same payment told again changes
+   * nothing. A payment of another prepayment of an order that is already paid is kept as a
+   * duplicate to refund (once, however often it is told). The transaction takes the write lock
+   * before it reads, so two confirmations cannot both see the last unit or the unpaid order.
    */
-  confirmPayment(prepayId: string): OrderStatus {
-    return this.db
-      .transaction((): OrderStatus => {
-        const order = this.byPrepay(prepayId);
-        if (!order) throw new Refusal('预支付交易不存在');
-        if (order.status === '20' || order.status === '90') return order.status;
-        if (order.status !== '10') throw new Refusal('该订单不能支付');
-        if (order.stock_day_id !== null && !this.stock.take(order.stock_day_id, order.num)) {
-          throw new Refusal('库存不足，支付未完成');
-        }
-        const changed = this.db
-          .prepare(
-            `UPDATE orders SET status = '20', paid_at = ?, verify_code = ?, qr_slug = ? WHERE id = ? AND status = '10'`,
-          )
-          .run(this.clock.now(), verificationCode(), newSecretToken(18), order.id).changes;
-        if (changed !== 1) throw new Refusal('该订单不能支付');
-        return '20';
-      })
-      .immediate();
+  confirmPayment(prepayId: string): PaymentOutcome {
+    return this.durable(() =>
+      this.db
+        .transaction((): PaymentOutcome => {
+          const order = this.byPrepay(prepayId);
+          if (!order) throw new Refusal('预支付交易不存在');
+          if (order.paid_prepay_id === prepayId) return { kind: 'paid', order };
+          if (order.paid_prepay_id !== null) {
+            this.insertDuplicateStmt.run(
+              prepayId,
+              order.id,
+              order.member_id,
+              order.amount_cents ?? 0,
+              this.clock.now(),
+            );
+            return { kind: 'duplicate', order };
+          }
+          if (order.status !== '10') throw new Refusal('该订单不能支付');
+          if (order.stock_day_id !== null && !this.stock.take(order.stock_day_id, order.num)) {
+            throw new Refusal('库存不足，支付未完成');
+          }
+          const changed = this.db
+            .prepare(
+              `UPDATE orders SET status = '20', paid_at = ?, verify_code = ?, qr_slug = ?, paid_prepay_id = ?
+             WHERE id = ? AND status = '10'`,
+            )
+            .run(this.clock.now(), verificationCode(), newSecretToken(18), prepayId, order.id).changes;
+          if (changed !== 1) throw new Refusal('该订单不能支付');
+          return { kind: 'paid', order: { ...order, status: '20', paid_prepay_id: prepayId } };
+        })
+        .immediate(),
+    );
   }
 
   /** The merchant's check at the venue: a paid order becomes completed. */
   complete(verifyCode: string): OrderRow {
-    return this.db
-      .transaction((): OrderRow => {
-        const order = this.db.prepare(`${SELECT_ORDER} WHERE o.verify_code = ?`).get(verifyCode) as
-          OrderRow | undefined;
-        if (!order) throw new Refusal('核验码无效');
-        if (order.status === '90') throw new Refusal('该订单已核验，请勿重复核验');
-        if (order.status !== '20') throw new Refusal('该订单不可核验');
-        this.db.prepare(`UPDATE orders SET status = '90', checked_at = ? WHERE id = ?`).run(this.clock.now(), order.id);
-        return { ...order, status: '90' };
-      })
-      .immediate();
+    return this.durable(() =>
+      this.db
+        .transaction((): OrderRow => {
+          const order = this.db.prepare(`${SELECT_ORDER} WHERE o.verify_code = ?`).get(verifyCode) as
+            OrderRow | undefined;
+          if (!order) throw new Refusal('核验码无效');
+          if (order.status === '90') throw new Refusal('该订单已核验，请勿重复核验');
+          if (order.status !== '20') throw new Refusal('该订单不可核验');
+          this.db
+            .prepare(`UPDATE orders SET status = '90', checked_at = ? WHERE id = ?`)
+            .run(this.clock.now(), order.id);
+          return { ...order, status: '90' };
+        })
+        .immediate(),
+    );
   }
 
   /** The verification code behind a code picture, while its order waits to be used. */

@@ -122,18 +122,40 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX prepays_order ON prepays (order_id);
   `,
+  `
+  -- The prepayment whose payment paid the order; a payment of any other prepayment of it is a duplicate.
+  ALTER TABLE orders ADD COLUMN paid_prepay_id TEXT;
+  UPDATE orders SET paid_prepay_id = (
+    SELECT p.prepay_id FROM prepays p
+    WHERE p.order_id = orders.id AND p.created_at <= orders.paid_at
+    ORDER BY p.created_at DESC, p.rowid DESC LIMIT 1
+  ) WHERE paid_at IS NOT NULL;
+
+  -- Money received for an order another payment had already paid: owed back to the payer.
+  -- Not tied to the order row, so that an account cancellation cannot take the debt with it.
+  CREATE TABLE duplicate_payments (
+    prepay_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL,
+    member_id INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    received_at INTEGER NOT NULL,
+    refund_status TEXT NOT NULL DEFAULT 'pending' CHECK (refund_status IN ('pending', 'refunded'))
+  );
+  CREATE INDEX duplicate_payments_refunds ON duplicate_payments (refund_status, received_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Database): void {
+/** Applies the missing steps, up to `target` (all of them unless a test stops earlier). */
+export function migrate(db: Database, target = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `The database was written by a newer server (schema ${current}, this server knows ${SCHEMA_VERSION}).`,
     );
   }
-  for (let v = current; v < SCHEMA_VERSION; v++) {
+  for (let v = current; v < target; v++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${v + 1}`);

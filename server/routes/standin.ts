@@ -34,6 +34,8 @@ function signedFields(fields: Fields): { params: UnsignedParameters; sign: strin
   };
 }
 
+export const DUPLICATE_PAYMENT = '该订单已由另一笔付款支付，本次付款将原路退回';
+
 /** Stand-in WeChat Pay: shows what a prepayment is for and confirms it. */
 export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void {
   pay.post(STANDIN.prepayInfo, async (req) => {
@@ -50,6 +52,9 @@ export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void 
   pay.post(STANDIN.notify, async (req) => {
     const { params, sign } = signedFields(bodyFields(req));
     if (!isValidSign(ctx.secrets.paySecret, params, sign)) throw new Refusal('签名错误');
-    return ok({ status: ctx.orders.confirmPayment(params.prepayid) }, '支付成功');
+    const outcome = ctx.orders.confirmPayment(params.prepayid);
+    // Answered as a failed payment, never as a second success: the money is kept for refunding.
+    if (outcome.kind === 'duplicate') throw new Refusal(DUPLICATE_PAYMENT);
+    return ok({ status: outcome.order.status }, '支付成功');
   });
 }

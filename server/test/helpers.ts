@@ -144,6 +144,6 @@ export function origin(url: string): string {
   return new URL(url).origin;
 }
 
-export function count(db: Database, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export function count(db: Database, table: string, where = '1'): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderQrPng } from '../lib/qrcode';
 import { signParameters, type PaymentParameters } from '../lib/pay-sign';
-import { IMAGE_TOKEN, MERCHANT_KEY, startServer, type TestServer } from './helpers';
+import { count, IMAGE_TOKEN, MERCHANT_KEY, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let token: string;
@@ -190,7 +190,117 @@ describe('payment confirmation', () => {
   });
 });
 
+describe('a second payment of one order', () => {
+  const duplicates = (orderId: string) =>
+    s.db.prepare('SELECT * FROM duplicate_payments WHERE order_id = ?').all(Number(orderId)) as {
+      prepay_id: string;
+      member_id: number;
+      amount_cents: number;
+      refund_status: string;
+    }[];
+  const orderRow = (orderId: string) =>
+    s.db.prepare('SELECT status, verify_code, paid_prepay_id FROM orders WHERE id = ?').get(Number(orderId));
+
+  it.each([
+    ['still waiting at the venue', async () => undefined],
+    [
+      'used at the venue since',
+      async (orderId: string) => {
+        const code = (
+          s.db.prepare('SELECT verify_code FROM orders WHERE id = ?').get(Number(orderId)) as {
+            verify_code: string;
+          }
+        ).verify_code;
+        expect((await s.post('order_check', { code, merchant_key: MERCHANT_KEY })).code).toBe(10);
+      },
+    ],
+  ])('is refused as a payment and kept once for refunding, with the order %s', async (_state, afterFirst) => {
+    const day = await ticketDay(2);
+    const orderId = await createTicketOrder(day.pid, day.date, 2);
+    // Two payment sheets of the same unpaid order, both paid.
+    const first = await payParams(orderId);
+    const second = await payParams(orderId);
+    const before = soldOn(day.id);
+    expect(await notify({ ...first })).toMatchObject({ code: 10, data: { status: '20' } });
+    await afterFirst(orderId);
+    const paid = orderRow(orderId);
+
+    for (let i = 0; i < 2; i++) {
+      const answer = await notify({ ...second });
+      expect(answer.code).toBe(-10);
+      expect(answer.msg).toContain('原路退回');
+    }
+    const member = (await s.post('member_info', {}, { token })).data.id;
+    expect(duplicates(orderId)).toEqual([
+      expect.objectContaining({
+        prepay_id: second.prepayid,
+        member_id: Number(member),
+        amount_cents: Math.round(day.price * 100) * 2,
+        refund_status: 'pending',
+      }),
+    ]);
+    // The order, its code and its stock are those of the first payment, which may be told again.
+    expect(orderRow(orderId)).toEqual(paid);
+    expect(soldOn(day.id)).toBe(before + 2);
+    expect((await notify({ ...first })).code).toBe(10);
+    expect(duplicates(orderId)).toHaveLength(1);
+  });
+
+  it('lets exactly one of two payments arriving at once pay the order', async () => {
+    const day = await ticketDay();
+    const orderId = await createTicketOrder(day.pid, day.date);
+    const [a, b] = [await payParams(orderId), await payParams(orderId)];
+    const before = soldOn(day.id);
+    const answers = await Promise.all([notify({ ...a }), notify({ ...b })]);
+    expect(answers.map((x) => x.code).sort()).toEqual([-10, 10]);
+    expect(soldOn(day.id)).toBe(before + 1);
+    const winner = answers[0].code === 10 ? a : b;
+    expect((orderRow(orderId) as { paid_prepay_id: string }).paid_prepay_id).toBe(winner.prepayid);
+    expect(duplicates(orderId).map((d) => d.prepay_id)).toEqual([(winner === a ? b : a).prepayid]);
+  });
+
+  it('keeps the refund owed when the payer cancels the account', async () => {
+    const server = await startServer();
+    try {
+      const who = await server.wechatLogin();
+      const fields = { ...contact, pid: 1201, ptype: '4', num: 1, gotime: '' };
+      const orderId = (await server.post('create_order', fields, { token: who })).data;
+      const first = (await server.post('app_pay', { orderId }, { token: who })).data;
+      const second = (await server.post('app_pay', { orderId }, { token: who })).data;
+      await server.post('/standin/wechat/notify', first, { pay: true });
+      await server.post('/standin/wechat/notify', second, { pay: true });
+      const code = (
+        server.db.prepare('SELECT verify_code FROM orders WHERE id = ?').get(Number(orderId)) as {
+          verify_code: string;
+        }
+      ).verify_code;
+      await server.post('order_check', { code, merchant_key: MERCHANT_KEY });
+      expect((await server.post('logout', {}, { token: who })).code).toBe(10);
+      expect(count(server.db, 'orders', `id = ${Number(orderId)}`)).toBe(0);
+      expect(server.db.prepare('SELECT refund_status FROM duplicate_payments').all()).toEqual([
+        { refund_status: 'pending' },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('preparing payments', () => {
+  it.each([
+    ['paid', '20', '已支付'],
+    ['used at the venue', '90', '已完成'],
+    ['refunded', '30', '已退款'],
+  ])('refuses an order that is %s with a message that says so', async (_what, status, words) => {
+    const day = await ticketDay();
+    const orderId = await createTicketOrder(day.pid, day.date);
+    s.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, Number(orderId));
+    const answer = await s.post('app_pay', { orderId }, { token });
+    expect(answer.code).toBe(-10);
+    expect(answer.msg).toContain(words);
+    expect(count(s.db, 'prepays', `order_id = ${Number(orderId)}`)).toBe(0);
+  });
+
   it('prepares only the caller’s own unpaid orders', async () => {
     const day = await ticketDay();
     const orderId = await createTicketOrder(day.pid, day.date);

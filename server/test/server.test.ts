@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { ConfigError, loadConfig } from '../config';
 import { buildCatalogue } from '../db/catalogue-seed';
 import { openDatabase, resolveSecrets } from '../db/open';
-import { SCHEMA_VERSION } from '../db/schema';
+import { migrate, SCHEMA_VERSION } from '../db/schema';
 import { maskUrl } from '../lib/log';
 import { verifyPassword, hashPassword } from '../lib/password';
 import { ENDPOINTS } from '../routes/endpoints';
@@ -207,6 +208,7 @@ describe('settings', () => {
       log: true,
       publish: null,
       signInLimit: { attempts: 5, addressAttempts: 50, windowMs: 900_000 },
+      dbSynchronous: 'payments',
     });
     expect(config.dbPath.endsWith(path.join('data', 'zera.sqlite'))).toBe(true);
   });
@@ -229,6 +231,7 @@ describe('settings', () => {
     [{ ZERA_LOGIN_ATTEMPTS: '0' }, 'ZERA_LOGIN_ATTEMPTS'],
     [{ ZERA_LOGIN_ADDRESS_ATTEMPTS: 'many' }, 'ZERA_LOGIN_ADDRESS_ATTEMPTS'],
     [{ ZERA_LOGIN_WINDOW: '-5' }, 'ZERA_LOGIN_WINDOW'],
+    [{ ZERA_DB_SYNCHRONOUS: 'off' }, 'ZERA_DB_SYNCHRONOUS'],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
@@ -281,6 +284,33 @@ describe('database file', () => {
       second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tells an older database which prepayment paid each of its paid orders', () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      migrate(db, 1);
+      // Orders of products this bare database does not hold.
+      db.pragma('foreign_keys = OFF');
+      const order = db.prepare(
+        `INSERT INTO orders (id, member_id, product_id, product_name, ptype, num, status, linkman, phone, share_id,
+           system_type, created_at, paid_at) VALUES (?, 10001, 1201, 'x', '4', 1, ?, '', '13800138000', '', 2, 100, ?)`,
+      );
+      const prepay = db.prepare('INSERT INTO prepays (prepay_id, order_id, created_at) VALUES (?, ?, ?)');
+      order.run(1, '20', 500);
+      prepay.run('wx-first', 1, 200);
+      prepay.run('wx-paid', 1, 400);
+      prepay.run('wx-after', 1, 600);
+      order.run(2, '10', null);
+      prepay.run('wx-unpaid', 2, 300);
+      migrate(db);
+      expect(db.prepare('SELECT id, paid_prepay_id FROM orders ORDER BY id').all()).toEqual([
+        { id: 1, paid_prepay_id: 'wx-paid' },
+        { id: 2, paid_prepay_id: null },
+      ]);
+    } finally {
+      db.close();
     }
   });
 

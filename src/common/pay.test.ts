@@ -71,8 +71,17 @@ describe('Pay.pay', () => {
     expect(sdk.paid).toEqual([]);
   });
 
-  it('a refused preparation yields false without a toast', async () => {
-    answer = { code: -10, msg: '订单已支付' };
+  it("a refused preparation yields false and shows the backend's reason", async () => {
+    answer = { code: -10, msg: '该订单已支付，请勿重复支付' };
+    expect(await new Pay().pay('9')).toBe(false);
+    expect(toast.showToast).toHaveBeenCalledWith('该订单已支付，请勿重复支付');
+    expect(sdk.paid).toEqual([]);
+  });
+
+  it('a transport failure yields false without a toast', async () => {
+    setTransportForTesting(async () => {
+      throw new TypeError('Failed to fetch');
+    });
     expect(await new Pay().pay('9')).toBe(false);
     expect(toast.showToast).not.toHaveBeenCalled();
   });

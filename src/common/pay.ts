@@ -1,6 +1,6 @@
 import { wechat, type PayRequest } from '../platform/wechat';
 import { showToast } from '../utils/toast';
-import { Api, Request } from './request';
+import { Api, Request, RequestFailure } from './request';
 
 const PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
@@ -38,7 +38,10 @@ export class Pay {
         params: { orderId },
       });
       return await sdk.pay(toPayRequest(envelope.data));
-    } catch {
+    } catch (error) {
+      // The backend's reason for refusing (the order was paid meanwhile, its day sold out) is
+      // the traveller's to read; a transport failure stays silent, as before.
+      if (error instanceof RequestFailure && error.code === -10) void showToast(error.message);
       return false;
     }
   }

@@ -130,7 +130,12 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
               </div>
             </Fragment>
           ))}
-          <OrderAction status={textOf(record.status)} id={textOf(record.id)} />
+          <OrderAction
+            status={textOf(record.status)}
+            id={textOf(record.id)}
+            // A silent reload: a refusal because the order was paid meanwhile then shows it paid.
+            onNotHandedOver={() => void _getData()}
+          />
         </div>
       </>
     );

@@ -2,11 +2,26 @@ import { Pay } from '../../../common/pay';
 import { navigation } from '../../../routes/navigation';
 import '../../../components/rounded_button.css';
 
-/** The order detail's one action: pay an unpaid order, or go and use a paid one; nothing for other states. */
-export function OrderAction({ status, id }: { status: string; id: string }) {
+/**
+ * The order detail's one action: pay an unpaid order, or go and use a paid one; nothing for
+ * other states. `onNotHandedOver` runs when the payment never reached WeChat (the order may
+ * have changed meanwhile).
+ */
+export function OrderAction({
+  status,
+  id,
+  onNotHandedOver,
+}: {
+  status: string;
+  id: string;
+  onNotHandedOver?: () => void;
+}) {
   if (status === '10') {
     // The outcome arrives on WeChat's response stream, which the detail screen listens to.
-    const onPay = () => void new Pay().pay(id);
+    const onPay = () =>
+      void new Pay().pay(id).then((handedOver) => {
+        if (!handedOver) onNotHandedOver?.();
+      });
     return (
       <div className="order-action">
         <button type="button" className="rounded-button order-action-button" onClick={onPay}>

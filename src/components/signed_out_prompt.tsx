@@ -34,7 +34,9 @@ export function SignedOutPrompt({ onSignedIn }: { onSignedIn?: () => unknown }) 
  * Loads of a member's data. Nothing is sent while nobody is signed in (the
  * backend would only refuse the empty token), and a load the backend refused
  * for the session leaves the screen signed out: it then shows the prompt
- * instead of its error view and loads again only after a sign-in.
+ * instead of its error view and loads again only after a sign-in. The flag
+ * follows the loads, not the session: read from the session, the prompt would
+ * go as soon as a sign-in is stored, before its screen closes and reloads.
  */
 export function useMemberLoads() {
   const [signedOut, setSignedOut] = useState(false);

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { storeText } from '../../test/preferences';
+import { removeStored, storeText } from '../../test/preferences';
+import { session } from '../../common/session';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { navigation } from '../../routes/navigation';
 import { fakeBackend, ok } from '../../test/fake_backend';
@@ -90,6 +91,40 @@ describe('order screen', () => {
     renderOrder();
     expect(await screen.findByText('没有数据，下拉刷新')).toBeInTheDocument();
     expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+  });
+});
+
+describe('order screen without a member', () => {
+  it('signed out, it shows the sign-in prompt and sends nothing; a sign-in from it loads the list', async () => {
+    await removeStored('user_info');
+    backend = fakeBackend({ order_list: ({ status: s }) => ok(orders(2, s)) });
+    const push = vi.spyOn(navigation, 'push').mockImplementation(async () => {
+      // The sign-in screen signs a member in before it closes.
+      await session.save({ id: '8', access_token: 'new' });
+      return undefined;
+    });
+    renderOrder();
+    fireEvent.click(await screen.findByRole('button', { name: '用户登录' }));
+    expect(screen.getByText('用户未登录，请先登录')).toBeInTheDocument();
+    expect(backend.calls).toEqual([]);
+    expect(push).toHaveBeenCalledWith('authorization');
+    expect(await screen.findByText('订单产品-1')).toBeInTheDocument();
+    expect(backend.callsTo('order_list').map((c) => c.access_token)).toEqual(['new']);
+  });
+
+  it.each([
+    ['a session code', { code: -30, msg: '令牌无效' }, true],
+    ['a refusal of another kind', { code: -10, msg: '逻辑异常' }, false],
+  ])('after %s the list shows the prompt: %s', async (_name, answer, prompt) => {
+    backend = fakeBackend({ order_list: () => answer });
+    vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    renderOrder();
+    await waitFor(() => expect(backend.callsTo('order_list')).toHaveLength(1));
+    if (prompt) expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
+    else expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    // The sign-in screen closed without a member: nothing more is sent.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(backend.callsTo('order_list')).toHaveLength(1);
   });
 });
 

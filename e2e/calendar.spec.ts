@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findProduct, openProductBySearch, signInDirectly, toastWithText } from './support/app';
+import { calendarDay, findProduct, openProductBySearch, signInDirectly, toastWithText } from './support/app';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -17,13 +17,6 @@ const thisMonth = () => new Date().toISOString().slice(0, 7);
 function daysOfThisMonth(detail: Record<string, unknown>): StockDay[] {
   const stock = detail.stock as { month1?: StockDay[] } | '';
   return stock ? (stock.month1 ?? []).filter((d) => d.date.startsWith(thisMonth())) : [];
-}
-
-/** The calendar's tile of a YYYY-MM-DD day, found by the date its label starts with. */
-function tileOf(page: Page, date: string) {
-  const [y, m, d] = date.split('-').map(Number);
-  const label = new Date(y, m - 1, d).toLocaleDateString('zh-CN', { year: 'numeric', month: 'long', day: 'numeric' });
-  return shownPage(page).locator(`.react-calendar__tile:has(abbr[aria-label^="${label} "])`);
 }
 
 test.describe('stock calendar', () => {
@@ -46,11 +39,11 @@ test.describe('stock calendar', () => {
     await shownPage(page).getByRole('button', { name: '现在预定' }).click();
     await expect(page).toHaveURL(/\/domestic_order_create$/);
 
-    await expect(tileOf(page, open.date).locator('.stock-calendar-price')).toHaveText(/^￥\d/);
-    await expect(tileOf(page, soldOut.date)).toBeDisabled();
-    await expect(tileOf(page, soldOut.date).locator('.stock-calendar-price')).toHaveText('');
-    await tileOf(page, soldOut.date).click({ force: true });
-    await expect(tileOf(page, soldOut.date)).not.toHaveClass(/react-calendar__tile--active/);
+    await expect(calendarDay(page, open.date).locator('.stock-calendar-price')).toHaveText(/^￥\d/);
+    await expect(calendarDay(page, soldOut.date)).toBeDisabled();
+    await expect(calendarDay(page, soldOut.date).locator('.stock-calendar-price')).toHaveText('');
+    await calendarDay(page, soldOut.date).click({ force: true });
+    await expect(calendarDay(page, soldOut.date)).not.toHaveClass(/react-calendar__tile--active/);
     await shownPage(page).locator('.bottom-button-main').click();
     await expect(toastWithText(page, '请选择日期！')).toBeVisible();
 

@@ -159,3 +159,13 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** The stock calendar's tile of a YYYY-MM-DD day on the page in view, found by the date its label starts with. */
+export function calendarDay(page: Page, date: string): Locator {
+  const [y, m, d] = date.split('-').map(Number);
+  const label = new Date(y, m - 1, d).toLocaleDateString('zh-CN', { year: 'numeric', month: 'long', day: 'numeric' });
+  return page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .locator(`.react-calendar__tile:has(abbr[aria-label^="${label} "])`);
+}

@@ -21,6 +21,23 @@ export function quantityOfText(text: string, max: number): number {
   return Math.min(value, max);
 }
 
+/** Whether a typed text stands for a quantity itself, rather than falling back to 1. */
+const readsAsQuantity = (text: string): boolean => INTEGER.test(text.trim()) && Number.parseInt(text, 10) >= 1;
+
+/**
+ * What was typed into a field whose "1" only stood in for an unreadable entry:
+ * the characters inserted around that 1 (the caret ends the insertion), or the
+ * text as it is when the 1 was replaced or deleted.
+ */
+export function typedOverFallback(text: string, caret: number | null): string {
+  const inserted = text.length - 1;
+  if (inserted <= 0) return text;
+  const end = caret ?? text.length;
+  const start = end - inserted;
+  if (start < 0) return text;
+  return text.slice(0, start) + text.slice(end) === '1' ? text.slice(start, end) : text;
+}
+
 /** A maximum as the panel applies it: a whole number, at least 1. */
 export function maxQuantity(max: number): number {
   return Math.max(1, Math.floor(max) || 1);
@@ -39,18 +56,30 @@ export interface UserOrderNumberProps {
 export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: UserOrderNumberProps) {
   const max = maxQuantity(givenMax);
   const input = useRef<HTMLInputElement | null>(null);
+  // The field shows "1" after an entry that cannot be a quantity (emptied, 0, negative, letters):
+  // that 1 is no choice of the traveller's, so what is typed next replaces it instead of joining it.
+  const fellBack = useRef(false);
 
   useImperativeHandle(ref, () => ({ hideKeyboard: () => input.current?.blur() }));
 
+  const step = (next: number) => {
+    fellBack.current = false;
+    onChange(next);
+  };
+
   const _onAddTap = () => {
-    if (quantity < max) onChange(quantity + 1);
+    if (quantity < max) step(quantity + 1);
   };
 
   const _onMinusTap = () => {
-    if (quantity > 1) onChange(quantity - 1);
+    if (quantity > 1) step(quantity - 1);
   };
 
-  const _onChanged = (typed: string) => onChange(quantityOfText(typed, max));
+  const _onChanged = (field: HTMLInputElement) => {
+    const typed = fellBack.current ? typedOverFallback(field.value, field.selectionStart) : field.value;
+    fellBack.current = !readsAsQuantity(typed);
+    onChange(quantityOfText(typed, max));
+  };
 
   const minusDimmed = quantity <= 1;
   const plusDimmed = quantity >= max;
@@ -75,7 +104,7 @@ export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: User
           aria-label="预定数量"
           inputMode="numeric"
           value={String(quantity)}
-          onChange={(event) => _onChanged(event.target.value)}
+          onChange={(event) => _onChanged(event.target)}
         />
         <button
           type="button"

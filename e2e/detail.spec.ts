@@ -1,9 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findProduct, openProductBySearch, scrollTopOf } from './support/app';
+import { findProduct, openProductBySearch, scrollContent, scrollTopOf } from './support/app';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tabs = (page: Page) => shownPage(page).getByRole('tab');
 const body = (page: Page) => shownPage(page).locator('ion-content.product-detail');
+
+/**
+ * Taps a tab and waits for the content to come to rest: the tab's section then starts right under the
+ * pinned tab header, and the tab is still the selected one.
+ */
+async function tabLandsOn(page: Page, label: string, section: string) {
+  const tab = tabs(page).filter({ hasText: label });
+  await tab.click();
+  const gap = async () => {
+    const header = (await shownPage(page).locator('.product-tab').boundingBox())!;
+    return Math.abs(
+      (await shownPage(page).locator(`[data-section="${section}"]`).boundingBox())!.y - (header.y + header.height),
+    );
+  };
+  await expect.poll(gap, { message: `${label} under the tabs` }).toBeLessThan(2);
+  // The scroll listener has had its say by now.
+  await page.waitForTimeout(300);
+  expect(await gap()).toBeLessThan(2);
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
 
 test.describe('product detail screens', () => {
   test('a tabbed domestic product shows its five tabs; a tab tap scrolls to its section', async ({ page }) => {
@@ -37,6 +57,39 @@ test.describe('product detail screens', () => {
     const contentTop = (await body(page).boundingBox())!.y;
     const tabTop = (await shownPage(page).locator('.product-tab').boundingBox())!.y;
     expect(Math.abs(tabTop - contentTop)).toBeLessThan(2);
+  });
+
+  test('every tab lands on its section, however short the last sections are', async ({ page }) => {
+    const product = await findProduct('1', (d) => d.desc_type !== '1' && d.is_inquiry === 2);
+    await openProductBySearch(page, 'domestic_search', String(product.p_name));
+    await expect(tabs(page)).toHaveCount(5);
+    // From the top…
+    for (const [label, section] of [
+      ['费用说明', 'fee_detail'],
+      ['预定须知', 'order_detail'],
+      ['注意事项', 'alert'],
+    ]) {
+      await scrollContent(body(page), 0);
+      await tabLandsOn(page, label, section);
+    }
+    await page.screenshot({ path: test.info().outputPath('detail-last-tab.png') });
+    // …and from wherever the tap before left the content.
+    for (const [label, section] of [
+      ['预定须知', 'order_detail'],
+      ['费用说明', 'fee_detail'],
+      ['行程介绍', 'plan'],
+      ['产品介绍', 'p_desc'],
+      ['注意事项', 'alert'],
+    ]) {
+      await tabLandsOn(page, label, section);
+    }
+  });
+
+  test("a ticket's booking notes tab lands on them", async ({ page }) => {
+    const product = await findProduct('5', (d) => typeof d.p_desc === 'string' && d.p_desc !== '');
+    await openProductBySearch(page, 'ticket_search', String(product.p_name));
+    await tabLandsOn(page, '预定须知', 'order_detail');
+    await tabLandsOn(page, '景区介绍', 'p_desc');
   });
 
   test('a single-page domestic product shows no tabs', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonFooter } from '@ionic/react';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
@@ -286,6 +286,19 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
     _tabIndexCallback(n);
     tabAnimateTo(n - 1);
   };
+
+  // The last section is kept at least as high as the content's view less the pinned tab header,
+  // so that a tab tap can bring any section, however short the ones after it, up under the tabs.
+  const showsTabs = !detail.isLoading && !detail.isError && tabbed !== null && isTabbed(member, record);
+  useEffect(() => {
+    const element = content.current;
+    if (!showsTabs || !element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() =>
+      element.style.setProperty('--detail-view-height', `${element.getBoundingClientRect().height}px`),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [showsTabs]);
 
   const order = member.order;
 

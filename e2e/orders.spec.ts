@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createTicketOrder, payPost, settledScreenshot, signInDirectly, toastWithText } from './support/app';
+import {
+  createTicketOrder,
+  payPost,
+  scrollContent,
+  scrollTopOf,
+  settledScreenshot,
+  signInDirectly,
+  toastWithText,
+} from './support/app';
 
 const orderTab = (page: Page, title: string) => page.locator('.order-tab-bar').getByRole('tab', { name: title });
 const listOf = (page: Page, status: string) => page.locator(`.order-page[data-status="${status}"]`);
@@ -74,6 +82,43 @@ test.describe('my orders', () => {
     await expect(page).toHaveURL(/\/order$/);
     await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
     expect(requests).toEqual(['', '10', '90']);
+  });
+
+  test('an order paid from its detail reads as paid back in the list, which keeps its scroll position', async ({
+    page,
+  }) => {
+    const token = await signInDirectly(page);
+    const ids: string[] = [];
+    for (let i = 0; i < 10; i += 1) ids.push(await createTicketOrder(token, '回到列表'));
+    await openOrders(page);
+    const all = listOf(page, '');
+    const scroller = all.locator('ion-content.order-list');
+    await expect(all.locator(`.order-item[data-order-id="${ids[9]}"]`)).toBeVisible();
+    expect(await scrollContent(scroller, 150)).toBeGreaterThan(100);
+    // One of this test's orders in full view (other tests order for the same member meanwhile).
+    const viewport = (await scroller.boundingBox())!;
+    let id = '';
+    for (const candidate of [...ids].reverse()) {
+      const box = await all.locator(`.order-item[data-order-id="${candidate}"]`).boundingBox();
+      if (box && box.y >= viewport.y && box.y + box.height <= viewport.y + viewport.height) id = candidate;
+    }
+    expect(id).not.toBe('');
+    const row = all.locator(`.order-item[data-order-id="${id}"]`);
+    await expect(row.locator('.order-item-status')).toHaveText('未支付');
+    const scrolled = await scrollTopOf(scroller);
+
+    await row.click();
+    await expect(detailValue(page, '订单编号')).toHaveText(id);
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await wechatSheet(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.locator('.order-detail-status')).toHaveText('已支付');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page).toHaveURL(/\/order$/);
+
+    // No pull-to-refresh: the row has its new state, and the list is where it was.
+    await expect(row.locator('.order-item-status')).toHaveText('已支付');
+    expect(Math.abs((await scrollTopOf(scroller)) - scrolled)).toBeLessThan(2);
+    await settledScreenshot(page, 'order-list-after-paying');
   });
 
   test('a swipe of the body moves to the next tab', async ({ page }) => {

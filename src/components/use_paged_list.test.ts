@@ -304,3 +304,85 @@ describe('usePagedList ordering of overlapping requests', () => {
     expect(result.current.controller.footerState).toBe('noMore');
   });
 });
+
+describe('usePagedList silent reload of the rows shown', () => {
+  /** A list showing two full pages and a third of three rows. */
+  async function showThreePages() {
+    const { calls, fetchPage } = controlledFetch();
+    const hook = setup({ fetchPage });
+    await answer(calls[0].answer, rows(1, 10));
+    act(() => void hook.result.current.onLoadMore());
+    await answer(calls[1].answer, rows(2, 10));
+    act(() => void hook.result.current.onLoadMore());
+    await answer(calls[2].answer, rows(3, 3));
+    return { calls, ...hook };
+  }
+
+  it('asks for every page shown again and replaces the rows in one step, never showing the loading state', async () => {
+    const { calls, result } = await showThreePages();
+    const seen: string[][] = [];
+    let reloading!: Promise<boolean>;
+    act(() => {
+      reloading = result.current.reloadShown();
+    });
+    await answer(calls[3].answer, rows(1, 10, 'new'));
+    seen.push(result.current.items);
+    await answer(calls[4].answer, rows(2, 10, 'new'));
+    seen.push(result.current.items);
+    expect(result.current.isLoading).toBe(false);
+    await answer(calls[5].answer, rows(3, 4, 'new'));
+    await act(async () => expect(await reloading).toBe(true));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 1, 2, 3]);
+    // The old rows stay until every page has come.
+    expect(seen).toEqual([
+      [...rows(1, 10), ...rows(2, 10), ...rows(3, 3)],
+      [...rows(1, 10), ...rows(2, 10), ...rows(3, 3)],
+    ]);
+    expect(result.current.items).toEqual([...rows(1, 10, 'new'), ...rows(2, 10, 'new'), ...rows(3, 4, 'new')]);
+    expect(result.current.nextPage).toBe(3);
+    expect(result.current.controller.footerState).toBe('noMore');
+    expect(result.current.controller.headerState).toBe('idle');
+  });
+
+  it('stops at a short page, and a failure keeps the rows without the error flag', async () => {
+    const { calls, result } = await showThreePages();
+    let reloading!: Promise<boolean>;
+    act(() => {
+      reloading = result.current.reloadShown();
+    });
+    await answer(calls[3].answer, rows(1, 4, 'new'));
+    await act(async () => expect(await reloading).toBe(true));
+    expect(calls).toHaveLength(4);
+    expect(result.current.items).toEqual(rows(1, 4, 'new'));
+    expect(result.current.nextPage).toBe(1);
+
+    act(() => {
+      reloading = result.current.reloadShown();
+    });
+    await fail(calls[4].answer);
+    await act(async () => expect(await reloading).toBe(false));
+    expect(result.current).toMatchObject({ items: rows(1, 4, 'new'), isError: false, isLoading: false });
+  });
+
+  it('lets no next page in while it runs; a pull meanwhile waits for it', async () => {
+    const { calls, result } = await showThreePages();
+    let reloading!: Promise<boolean>;
+    act(() => {
+      reloading = result.current.reloadShown();
+    });
+    act(() => void result.current.onLoadMore());
+    expect(calls).toHaveLength(4);
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = result.current.onRefresh();
+    });
+    await answer(calls[3].answer, rows(1, 10, 'fresh'));
+    await answer(calls[4].answer, rows(2, 10, 'fresh'));
+    await answer(calls[5].answer, rows(3, 1, 'fresh'));
+    await act(async () => expect(await reloading).toBe(true));
+    await act(() => refreshing);
+    expect(calls).toHaveLength(6);
+    expect(result.current.controller.headerState).toBe('completed');
+    expect(result.current.items).toEqual([...rows(1, 10, 'fresh'), ...rows(2, 10, 'fresh'), ...rows(3, 1, 'fresh')]);
+  });
+});

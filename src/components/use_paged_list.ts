@@ -24,6 +24,12 @@ export interface PagedList<T> {
   onLoadMore(): Promise<void>;
   /** A new query (new keyword or status): rows cleared, loading shown, page 1; answers to older queries are dropped. */
   restart(): Promise<boolean>;
+  /**
+   * The rows shown, loaded again page by page without the loading state or the
+   * refresh header; they change in one step, so the scroll position stays. A
+   * failure keeps the rows as they are. True when applied.
+   */
+  reloadShown(): Promise<boolean>;
 }
 
 export const DEFAULT_PAGE_SIZE = 10;
@@ -150,6 +156,43 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return (await load(1)) === 'ok';
   }, [commit, controller, load]);
 
+  const reloadShown = useCallback(async () => {
+    // A page-1 request under way brings the rows up to date itself.
+    if (firstPage.current) return (await firstPage.current.promise) === 'ok';
+    generation.current += 1;
+    nextPageLoad.current = undefined;
+    const gen = generation.current;
+    const pageSize = pageSizeRef.current;
+    const shownPages = Math.max(1, Math.ceil(stateRef.current.items.length / pageSize));
+    const run = async (): Promise<Outcome> => {
+      const rows: T[] = [];
+      let page = 0;
+      let full = true;
+      try {
+        while (full && page < shownPages) {
+          page += 1;
+          const answer = await fetchRef.current(page);
+          const pageRows = Array.isArray(answer) ? answer : [];
+          rows.push(...pageRows);
+          full = pageRows.length >= pageSize;
+        }
+      } catch {
+        return 'failed';
+      }
+      if (!alive.current || gen !== generation.current) return 'dropped';
+      commit({ items: rows, isLoading: false, isError: false, nextPage: full ? page + 1 : page });
+      controller.loadComplete();
+      if (!full) controller.loadNoData();
+      return 'ok';
+    };
+    // Held like a page-1 request, so that no next page is appended to the rows being replaced.
+    const promise = run().finally(() => {
+      if (firstPage.current?.promise === promise) firstPage.current = undefined;
+    });
+    firstPage.current = { page: 1, promise };
+    return (await promise) === 'ok';
+  }, [commit, controller]);
+
   useEffect(() => {
     alive.current = true;
     if (autoLoad) void load(1);
@@ -162,7 +205,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, []);
 
   return useMemo(
-    () => ({ ...state, controller, getData, onRefresh, onLoadMore, restart }),
-    [state, controller, getData, onRefresh, onLoadMore, restart],
+    () => ({ ...state, controller, getData, onRefresh, onLoadMore, restart, reloadShown }),
+    [state, controller, getData, onRefresh, onLoadMore, restart, reloadShown],
   );
 }

@@ -6,6 +6,7 @@ import { navigation } from '../../routes/navigation';
 import { fakeBackend, ok } from '../../test/fake_backend';
 import { OrderItem } from './components/order_item';
 import { orderRowsOf, statusTabs } from './components/order_record';
+import { orderUpdates } from './components/order_updates';
 import { Order } from './order';
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -125,6 +126,72 @@ describe('order screen without a member', () => {
     // The sign-in screen closed without a member: nothing more is sent.
     await new Promise((r) => setTimeout(r, 20));
     expect(backend.callsTo('order_list')).toHaveLength(1);
+  });
+});
+
+describe('order list after an order detail', () => {
+  /** Opens the detail of the row with `id`; the returned function closes it again. */
+  async function openDetail(id: string) {
+    let close!: () => void;
+    vi.spyOn(navigation, 'push').mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    fireEvent.click(await screen.findByText(`订单产品-${id}`));
+    return () => close();
+  }
+
+  const requests = () => backend.callsTo('order_list').map((f) => `${f.status}:${f.page}`);
+  const statusOf = (id: string) => document.querySelector(`.order-item[data-order-id="${id}"] .order-item-status`);
+
+  /** The "全部" and "已支付" lists shown; order x-3 reads as paid once `paid` is set. */
+  async function showTwoLists(state: { paid: boolean }) {
+    backend = fakeBackend({
+      order_list: ({ status }) =>
+        ok(
+          orders(3, status).map((o) =>
+            state.paid && o.id === 'x-3' ? { ...o, status: '20', status_name: '已支付' } : o,
+          ),
+        ),
+    });
+    renderOrder();
+    await screen.findByText('订单产品-1');
+    const tabs = await screen.findAllByRole('tab');
+    fireEvent.click(tabs[2]);
+    await screen.findByText('订单产品20-1');
+    fireEvent.click(tabs[0]);
+    expect(requests()).toEqual([':1', '20:1']);
+  }
+
+  it('shows an order paid in its detail at once: every list loads its rows again in place', async () => {
+    const state = { paid: false };
+    await showTwoLists(state);
+    const close = await openDetail('3');
+    state.paid = true;
+    orderUpdates.noteLoaded({ ...orders(3, '')[2], status: '20', status_name: '已支付' });
+    close();
+    await waitFor(() => expect(statusOf('x-3')).toHaveTextContent('已支付'));
+    await waitFor(() => expect(requests()).toHaveLength(4));
+    expect(requests().slice(2).sort()).toEqual([':1', '20:1'].sort());
+    // The rows stayed on screen throughout: no loading state replaced them.
+    expect(screen.getByText('订单产品-1')).toBeInTheDocument();
+  });
+
+  it('reloads after a payment that succeeded even when the detail closed before loading it again', async () => {
+    const state = { paid: false };
+    await showTwoLists(state);
+    const close = await openDetail('3');
+    orderUpdates.noteLoaded(orders(3, '')[2]);
+    state.paid = true;
+    orderUpdates.notePaid('x-3');
+    close();
+    await waitFor(() => expect(statusOf('x-3')).toHaveTextContent('已支付'));
+  });
+
+  it('asks for nothing when the order is as the row shows it', async () => {
+    await showTwoLists({ paid: false });
+    const close = await openDetail('3');
+    orderUpdates.noteLoaded(orders(3, '')[2]);
+    close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests()).toEqual([':1', '20:1']);
   });
 });
 

@@ -16,6 +16,7 @@ import { iconSuccess, iconTip } from '../../utils/icon';
 import { showToast } from '../../utils/toast';
 import { OrderAction } from './components/order_action';
 import { isSettledStatus, type OrderRecord } from './components/order_record';
+import { orderUpdates } from './components/order_updates';
 import './order_detail.css';
 import { isRecord, textOf } from '../../utils/json_values';
 
@@ -90,10 +91,16 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
   const record: OrderRecord = order.record?.order ?? {};
   const offlineSince = order.record?.offlineSince;
 
+  // The list this was opened from compares its row with the order as last loaded here.
+  useEffect(() => {
+    if (order.record && order.record.offlineSince === undefined) orderUpdates.noteLoaded(order.record.order);
+  }, [order.record]);
+
   useEffect(() => {
     const _payListener = wechat().responses.subscribe((response) => {
       if (response.kind !== 'pay') return;
       if (response.errCode === 0) {
+        orderUpdates.notePaid(id);
         void showToast('支付成功！');
         // A silent reload: the page changes when the new record arrives.
         void _getData();
@@ -102,7 +109,7 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
       }
     });
     return () => _payListener.cancel();
-  }, [_getData]);
+  }, [_getData, id]);
 
   let body: ReactNode;
   if (signedOut) {

@@ -7,6 +7,8 @@ import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import { OrderItem } from './order_item';
 import { orderRowsOf, type OrderRecord } from './order_record';
+import { orderUpdates, useOrderUpdates } from './order_updates';
+import { textOf } from '../../../utils/json_values';
 import './order_list.css';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -34,9 +36,18 @@ export function OrderList({ status }: { status: string }) {
 
   const list = usePagedList<OrderRecord>({ fetchPage: _getListData, pageSize: ORDER_PAGE_SIZE });
   refresh.current = list.onRefresh;
+  // An order that changed in its detail (paid there, used meanwhile): the rows shown are loaded again in place.
+  useOrderUpdates(() => void list.reloadShown());
 
-  const _onItemTap = (id: string) => {
-    navigation.push('order_detail', id).catch((error: unknown) => console.error('cannot open order_detail', error));
+  const _onItemTap = async (id: string) => {
+    const row = list.items.find((item) => textOf(item.id) === id);
+    try {
+      await navigation.push('order_detail', id);
+    } catch (error) {
+      console.error('cannot open order_detail', error);
+      return;
+    }
+    if (row && context.mounted()) orderUpdates.detailClosed(row);
   };
 
   if (signedOut) return <SignedOutPrompt onSignedIn={list.restart} />;
@@ -45,7 +56,7 @@ export function OrderList({ status }: { status: string }) {
       className="order-list"
       {...pagedListProps(list)}
       itemKey={(index) => `${String(list.items[index]?.id ?? '')}-${index}`}
-      itemBuilder={(index) => <OrderItem record={list.items[index]} onTap={_onItemTap} />}
+      itemBuilder={(index) => <OrderItem record={list.items[index]} onTap={(id) => void _onItemTap(id)} />}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { downloadPicture } from '../components/network_image';
 import { offlineStorage, type OfflineStorage } from '../platform/offline_storage';
 import { isSessionFailure } from './request';
+import { base64Of } from '../utils/base64';
 import { isRecord, textOf as text } from '../utils/json_values';
 import { user } from './user';
 
@@ -64,10 +65,7 @@ export async function pngDataOf(blob: Blob): Promise<string> {
   if (bytes.length <= PNG_SIGNATURE.length || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) {
     throw new TypeError('the picture is not a PNG');
   }
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return PNG_PREFIX + btoa(binary);
+  return PNG_PREFIX + base64Of(bytes);
 }
 
 /** A stored entry read back; anything that is not the shape we write counts as nothing kept. */

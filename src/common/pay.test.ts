@@ -31,6 +31,7 @@ beforeEach(() => {
       return true;
     },
     launchMiniProgram: async () => true,
+    share: async () => true,
     responses: new ResponseHub(),
   };
   setWechatForTesting(sdk);

@@ -1,4 +1,10 @@
-import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
+import {
+  actionSheetController,
+  alertController,
+  toastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
 
 /**
  * App-wide toasts and confirmation dialogs, usable from screens and from
@@ -8,6 +14,7 @@ import { alertController, toastController, type AlertOptions, type ToastOptions 
 
 let toastReady: Promise<void> | undefined;
 let alertReady: Promise<void> | undefined;
+let actionSheetReady: Promise<void> | undefined;
 
 function loadToast(): Promise<void> {
   toastReady ??= import('@ionic/core/components/ion-toast.js').then((element) => element.defineCustomElement());
@@ -20,6 +27,14 @@ function loadAlert(): Promise<void> {
   alertReady ??= import('@ionic/core/components/ion-alert.js').then((element) => element.defineCustomElement());
   alertReady.catch(() => (alertReady = undefined));
   return alertReady;
+}
+
+function loadActionSheet(): Promise<void> {
+  actionSheetReady ??= import('@ionic/core/components/ion-action-sheet.js').then((element) =>
+    element.defineCustomElement(),
+  );
+  actionSheetReady.catch(() => (actionSheetReady = undefined));
+  return actionSheetReady;
 }
 
 export const TOAST_DURATION_MS = 2000;
@@ -143,4 +158,25 @@ export async function closeDialog(): Promise<void> {
   if (!alertReady) return;
   await alertReady.catch(() => undefined);
   await alertController.dismiss().catch(() => undefined);
+}
+
+export interface SheetChoice<T> {
+  text: string;
+  value: T;
+}
+
+/** A sheet of choices from the bottom with a cancel action last; the value picked, or null when cancelled. */
+export async function chooseFromSheet<T>(choices: readonly SheetChoice<T>[], cancelText: string): Promise<T | null> {
+  await loadActionSheet();
+  const sheet = await actionSheetController.create({
+    cssClass: 'app-action-sheet',
+    buttons: [
+      ...choices.map((choice, index) => ({ text: choice.text, data: { index } })),
+      { text: cancelText, role: 'cancel' },
+    ],
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<{ index?: unknown }>();
+  const index = role === 'cancel' ? undefined : data?.index;
+  return typeof index === 'number' ? choices[index].value : null;
 }

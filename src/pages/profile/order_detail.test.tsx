@@ -37,6 +37,7 @@ beforeEach(async () => {
     sendAuth: async () => true,
     pay: async () => true,
     launchMiniProgram: async () => true,
+    share: async () => true,
     responses: hub,
   };
   setWechatForTesting(sdk);

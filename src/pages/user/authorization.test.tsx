@@ -25,6 +25,7 @@ beforeEach(async () => {
     }),
     pay: vi.fn(async () => true),
     launchMiniProgram: vi.fn(async () => true),
+    share: vi.fn(async () => true),
     responses: hub,
   };
   setWechatForTesting(sdk);

@@ -6,7 +6,7 @@ import { Authorization } from '../../pages/user/authorization';
 import * as toast from '../../utils/toast';
 import { setWechatForTesting } from '.';
 import { createDeviceWechat, type WechatPluginModule } from './wechat_device';
-import type { WechatResponse, WechatSdk } from './wechat_sdk';
+import type { ShareScene, WechatResponse, WechatSdk } from './wechat_sdk';
 
 /** A rejection as Capacitor delivers it: an Error with the plugin's code, if it gave one. */
 const refusal = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
@@ -18,16 +18,19 @@ function fakePlugin(): { [K in keyof WechatPluginModule]: ReturnType<typeof vi.f
     auth: vi.fn(async () => ({ code: 'auth-code', state: 'revarideze' })),
     sendPaymentRequest: vi.fn(async () => undefined),
     openMiniProgram: vi.fn(async () => ({})),
+    share: vi.fn(async () => undefined),
   };
 }
 
 let plugin: ReturnType<typeof fakePlugin>;
+let scene: ShareScene | null;
 let sdk: WechatSdk;
 let seen: WechatResponse[];
 
 beforeEach(() => {
   plugin = fakePlugin();
-  sdk = createDeviceWechat(plugin as unknown as WechatPluginModule);
+  scene = 'session';
+  sdk = createDeviceWechat(plugin as unknown as WechatPluginModule, async () => scene);
   seen = [];
   sdk.responses.subscribe((r) => seen.push(r));
 });
@@ -83,6 +86,47 @@ describe('device WeChat: what each operation hands the plugin', () => {
     expect(await run(sdk)).toBe(true);
     expect(plugin[method]).toHaveBeenCalledTimes(1);
     expect(plugin[method]).toHaveBeenCalledWith(expected);
+  });
+});
+
+describe('device WeChat: sharing a link card', () => {
+  const card = {
+    title: '故宫博物院成人票',
+    description: '¥60 ¥̶8̶0̶',
+    link: 'https://app.example.cn/ticket_detail?id=1256',
+    thumbnail: 'data:image/png;base64,iVBORw0KGgo=',
+  };
+
+  it.each([
+    ['a chat', 'session' as const, 0],
+    ['Moments', 'timeline' as const, 1],
+  ])('to %s: the chosen scene goes to the plugin as a link card', async (_where, chosen, number) => {
+    scene = chosen;
+    expect(await sdk.share(card)).toBe(true);
+    await settle();
+    expect(plugin.share).toHaveBeenCalledWith({
+      scene: number,
+      type: 'link',
+      title: card.title,
+      description: card.description,
+      link: card.link,
+      thumbUrl: card.thumbnail,
+    });
+    expect(seen).toEqual([{ kind: 'share', errCode: 0, scene: chosen }]);
+  });
+
+  it('a cancelled choice hands nothing to WeChat and reports the cancellation', async () => {
+    scene = null;
+    expect(await sdk.share(card)).toBe(true);
+    expect(plugin.share).not.toHaveBeenCalled();
+    expect(seen).toEqual([{ kind: 'share', errCode: -2 }]);
+  });
+
+  it('a refused share is a failed response', async () => {
+    plugin.share.mockImplementation(() => Promise.reject(refusal('WeChat error (-3)', '-3')));
+    await sdk.share(card);
+    await settle();
+    expect(seen).toEqual([{ kind: 'share', errCode: -3, scene: 'session' }]);
   });
 });
 

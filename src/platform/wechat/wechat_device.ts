@@ -1,11 +1,17 @@
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
-import { ResponseHub, type WechatResponse, type WechatSdk } from './wechat_sdk';
+import { ResponseHub, type ShareScene, type WechatResponse, type WechatSdk } from './wechat_sdk';
 
 /** The part of the device plugin the app uses; tests hand in a fake. */
 export type WechatPluginModule = Pick<
   CapacitorWechatPlugin,
-  'initialize' | 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'openMiniProgram'
+  'initialize' | 'isInstalled' | 'auth' | 'sendPaymentRequest' | 'openMiniProgram' | 'share'
 >;
+
+/** Asks the traveller where a card goes; null when they cancel. The app draws the choice: WeChat does not. */
+export type ShareSceneChooser = () => Promise<ShareScene | null>;
+
+/** WeChat's scene numbers. */
+const SCENES: Readonly<Record<ShareScene, number>> = { session: 0, timeline: 1 };
 
 /** WeChat's own error codes that the app tells apart. */
 const ERR_USER_CANCEL = -2;
@@ -34,7 +40,7 @@ export function errCodeOf(error: unknown): number {
  * later on its response stream, so each outcome is published there. A
  * refused call is a failed response, never an unhandled rejection.
  */
-export function createDeviceWechat(plugin: WechatPluginModule): WechatSdk {
+export function createDeviceWechat(plugin: WechatPluginModule, chooseShareScene: ShareSceneChooser): WechatSdk {
   const hub = new ResponseHub();
 
   /** Starts a request; false only when the plugin refused it on the spot. */
@@ -112,6 +118,18 @@ export function createDeviceWechat(plugin: WechatPluginModule): WechatSdk {
         () => plugin.openMiniProgram({ username: userName, path, type: miniProgramType }),
         () => ({ kind: 'other', type: 'launchMiniProgram', errCode: 0 }),
         (errCode) => ({ kind: 'other', type: 'launchMiniProgram', errCode }),
+      );
+    },
+    async share({ title, description, link, thumbnail }) {
+      const scene = await chooseShareScene();
+      if (scene === null) {
+        hub.publish({ kind: 'share', errCode: ERR_USER_CANCEL });
+        return true;
+      }
+      return handOver(
+        () => plugin.share({ scene: SCENES[scene], type: 'link', title, description, link, thumbUrl: thumbnail }),
+        () => ({ kind: 'share', errCode: 0, scene }),
+        (errCode) => ({ kind: 'share', errCode, scene }),
       );
     },
     responses: hub,

@@ -33,6 +33,19 @@ export interface LaunchMiniProgramRequest {
   miniProgramType: 0 | 1 | 2;
 }
 
+/** A link card as WeChat shows it in a chat or on Moments. */
+export interface ShareLinkRequest {
+  title: string;
+  description: string;
+  /** The web address the card opens. */
+  link: string;
+  /** The card's picture as a `data:image/…;base64,` address; none when it could not be had. */
+  thumbnail?: string;
+}
+
+/** Where a card goes: a chat ("发送给朋友") or Moments ("分享到朋友圈"). */
+export type ShareScene = 'session' | 'timeline';
+
 export interface AuthResponse {
   kind: 'auth';
   errCode: number;
@@ -54,7 +67,14 @@ export interface OtherResponse {
   errCode?: number;
 }
 
-export type WechatResponse = AuthResponse | PayResponse | OtherResponse;
+export interface ShareResponse {
+  kind: 'share';
+  /** 0 when sent, -2 when the traveller cancelled, anything else failed. */
+  errCode: number;
+  scene?: ShareScene;
+}
+
+export type WechatResponse = AuthResponse | PayResponse | ShareResponse | OtherResponse;
 
 export interface Subscription {
   cancel(): void;
@@ -74,6 +94,11 @@ export interface WechatSdk {
   /** True when the request was handed to WeChat; the outcome arrives on `responses`. */
   pay(request: PayRequest): Promise<boolean>;
   launchMiniProgram(request: LaunchMiniProgramRequest): Promise<boolean>;
+  /**
+   * Offers a link card; the traveller picks a chat or Moments. True when it was
+   * handed to WeChat (or the traveller cancelled the choice); the outcome arrives on `responses`.
+   */
+  share(request: ShareLinkRequest): Promise<boolean>;
   readonly responses: ResponseStream;
 }
 

@@ -4,6 +4,8 @@ import {
   type AuthRequest,
   type LaunchMiniProgramRequest,
   type PayRequest,
+  type ShareLinkRequest,
+  type ShareScene,
   type WechatSdk,
 } from './wechat_sdk';
 
@@ -39,8 +41,38 @@ function closeSheet(): void {
   document.getElementById(SHEET_ID)?.remove();
 }
 
+/** The card a share would send, drawn with text only (nothing of it is read as HTML). */
+function shareCard({ title, description, link, thumbnail }: ShareLinkRequest): HTMLElement {
+  const card = document.createElement('div');
+  card.className = 'wechat-share-card';
+  card.style.cssText =
+    'display:flex;gap:12px;align-items:flex-start;padding:12px;border:1px solid #e5e5e5;border-radius:6px';
+  const text = document.createElement('div');
+  text.style.cssText = 'flex:1;min-width:0';
+  const field = (className: string, value: string, css: string) => {
+    const el = document.createElement('div');
+    el.className = className;
+    el.textContent = value;
+    el.style.cssText = css;
+    text.appendChild(el);
+  };
+  field('wechat-share-title', title, 'font-weight:600;color:#111;word-break:break-all');
+  field('wechat-share-description', description, 'color:#666;font-size:13px');
+  field('wechat-share-link', link, 'color:#576b95;font-size:12px;word-break:break-all');
+  card.appendChild(text);
+  if (thumbnail?.startsWith('data:image/')) {
+    const picture = document.createElement('img');
+    picture.className = 'wechat-share-thumbnail';
+    picture.src = thumbnail;
+    picture.alt = '';
+    picture.style.cssText = 'width:64px;height:64px;object-fit:cover;border-radius:4px;flex:none';
+    card.appendChild(picture);
+  }
+  return card;
+}
+
 /** Draws the sheet with plain DOM so that it works over any screen of the app. */
-function openSheet(lines: string[], buttons: SheetButton[]): void {
+function openSheet(content: string[] | HTMLElement, buttons: SheetButton[]): void {
   closeSheet();
   const backdrop = document.createElement('div');
   backdrop.id = SHEET_ID;
@@ -58,10 +90,14 @@ function openSheet(lines: string[], buttons: SheetButton[]): void {
   sheet.appendChild(title);
   const body = document.createElement('div');
   body.style.cssText = 'padding:18px 20px;background:#fff;color:#333;font-size:15px;line-height:1.6';
-  for (const line of lines) {
-    const p = document.createElement('div');
-    p.textContent = line;
-    body.appendChild(p);
+  if (Array.isArray(content)) {
+    for (const line of content) {
+      const p = document.createElement('div');
+      p.textContent = line;
+      body.appendChild(p);
+    }
+  } else {
+    body.appendChild(content);
   }
   sheet.appendChild(body);
   const row = document.createElement('div');
@@ -181,6 +217,17 @@ export function createStandinWechat(): WechatSdk {
     return true;
   };
 
+  const share = async (request: ShareLinkRequest): Promise<boolean> => {
+    if (!installed) return false;
+    const sendTo = (scene: ShareScene) => () => hub.publish({ kind: 'share', errCode: 0, scene });
+    openSheet(shareCard(request), [
+      { label: '发送给朋友', primary: true, onTap: sendTo('session') },
+      { label: '分享到朋友圈', primary: true, onTap: sendTo('timeline') },
+      { label: '取消', onTap: () => hub.publish({ kind: 'share', errCode: -2 }) },
+    ]);
+    return true;
+  };
+
   return {
     register: async (options) => {
       appId = options.appId;
@@ -190,6 +237,7 @@ export function createStandinWechat(): WechatSdk {
     sendAuth,
     pay,
     launchMiniProgram,
+    share,
     responses: hub,
   };
 }

@@ -35,6 +35,7 @@ beforeEach(async () => {
     sendAuth: vi.fn(async () => true),
     pay: vi.fn(async () => true),
     launchMiniProgram: vi.fn(async () => true),
+    share: vi.fn(async () => true),
     responses: hub,
   };
   setWechatForTesting(sdk);

@@ -21,6 +21,7 @@ beforeEach(async () => {
       launched.push(r);
       return true;
     },
+    share: async () => true,
     responses: new ResponseHub(),
   });
 });

@@ -72,7 +72,7 @@ test.describe('category lists', () => {
     await openFromHome(page, '门票');
     const rows = (await (await answer).json()).data as { p_id: string; p_name: string }[];
     await cards(page).nth(2).click();
-    await expect(page).toHaveURL(/\/ticket_detail$/);
+    await expect(page).toHaveURL(/\/ticket_detail\?id=\d+&p_name=/);
     await expect(pageTitle(page)).toHaveText(rows[2].p_name);
     const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
     expect(args).toEqual({ id: rows[2].p_id, p_name: rows[2].p_name });

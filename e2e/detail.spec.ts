@@ -29,7 +29,7 @@ test.describe('product detail screens', () => {
   test('a tabbed domestic product shows its five tabs; a tab tap scrolls to its section', async ({ page }) => {
     const product = await findProduct('1', (d) => d.desc_type !== '1' && d.is_inquiry === 2);
     await openProductBySearch(page, 'domestic_search', String(product.p_name));
-    await expect(page).toHaveURL(/\/domestic_detail$/);
+    await expect(page).toHaveURL(/\/domestic_detail\?id=\d+&p_name=/);
     await expect(tabs(page)).toHaveText(['产品介绍', '行程介绍', '费用说明', '预定须知', '注意事项']);
     await expect(shownPage(page).getByRole('button', { name: '现在预定' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('detail-tabbed.png') });

@@ -102,7 +102,7 @@ test.describe('home tab', () => {
     const slide = homeTab(page).locator(`.swiper-slide-active[data-swiper-slide-index="${index}"] .home-swiper-slide`);
     await expect(slide).toBeVisible({ timeout: 30_000 });
     await slide.click();
-    await expect(page).toHaveURL(/\/domestic_detail$/);
+    await expect(page).toHaveURL(/\/domestic_detail\?id=\d+&p_name=/);
     await expect(pageTitle(page)).toHaveText(banners[index].p_info!.p_name);
     const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
     expect(args).toEqual({ id: banners[index].p_info!.pid, p_name: banners[index].p_info!.p_name });
@@ -140,7 +140,7 @@ test.describe('home tab', () => {
       );
     expect(onScreen).toBeGreaterThan(0);
     await homeTab(page).locator('.product-card').nth(onScreen).click();
-    await expect(page).toHaveURL(/_detail$/);
+    await expect(page).toHaveURL(/_detail\?id=\d+/);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => scrollTopOf(content)).toBe(at);

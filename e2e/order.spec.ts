@@ -81,10 +81,10 @@ test.describe('ordering', () => {
     await page.screenshot({ path: test.info().outputPath('busy.png') });
     await standin(page).getByRole('button', { name: '确认支付' }).click();
     await expect(toastWithText(page, '支付成功！')).toBeVisible();
-    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
     // The form was replaced: back from the order returns to the product.
     await page.goBack();
-    await expect(page).toHaveURL(/\/domestic_detail$/);
+    await expect(page).toHaveURL(/\/domestic_detail\?id=\d+&p_name=/);
   });
 
   test('a cancelled payment shows 支付失败！ and opens the order', async ({ page }) => {
@@ -94,7 +94,7 @@ test.describe('ordering', () => {
     await mainButton(page).click();
     await standin(page).getByRole('button', { name: '取消支付' }).click();
     await expect(toastWithText(page, '支付失败！')).toBeVisible();
-    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
   });
 
   test('an inquiry goes to the order without a payment', async ({ page }) => {
@@ -111,7 +111,7 @@ test.describe('ordering', () => {
     await mainButton(page).click();
     const fields = new URLSearchParams((await created).postData() ?? '');
     expect([fields.get('gotime'), fields.get('stock_id')]).toEqual(['', '']);
-    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
     await expect(standin(page)).toHaveCount(0);
   });
 

@@ -62,7 +62,7 @@ test.describe('my orders', () => {
 
     // Other tests order for the same member meanwhile: pick this test's own order.
     await unpaid.locator(`.order-item[data-order-id="${id}"]`).click();
-    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
     await expect(detailValue(page, '订单编号')).toHaveText(id);
     await expect(detailValue(page, '联系人')).toHaveText('列表旅客');
     await expect(detailValue(page, '数量')).toHaveText('1');

@@ -9,6 +9,8 @@ export interface AppBarProps {
   back?: boolean;
   /** Replaces the default back action (pop, or home when nothing is below). */
   onBack?: () => void;
+  /** Buttons at the end of the bar (icon-only buttons carry an aria-label). */
+  actions?: ReactNode;
   /** Extra rows under the toolbar, e.g. a search band or a tab strip. */
   children?: ReactNode;
 }
@@ -19,7 +21,7 @@ export function goBack(): void {
 }
 
 /** The app bar of every screen: white title and icons on the primary colour. */
-export function AppBar({ title, back = false, onBack, children }: AppBarProps) {
+export function AppBar({ title, back = false, onBack, actions, children }: AppBarProps) {
   return (
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar color="primary">
@@ -31,7 +33,11 @@ export function AppBar({ title, back = false, onBack, children }: AppBarProps) {
           </IonButtons>
         )}
         <IonTitle>{title}</IonTitle>
-        {back && <IonButtons slot="end" className="app-bar-balance" aria-hidden="true" />}
+        {actions ? (
+          <IonButtons slot="end">{actions}</IonButtons>
+        ) : (
+          back && <IonButtons slot="end" className="app-bar-balance" aria-hidden="true" />
+        )}
       </IonToolbar>
       {children}
     </IonHeader>

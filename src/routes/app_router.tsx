@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Tabs } from '../pages/tabs';
 import { AppBar } from '../components/app_bar';
 import type { PageProps } from './page_props';
-import { navigation, readState } from './navigation';
+import { navigation, readState, type NavState } from './navigation';
+import { parseRouteAddress, takesAddressArgs } from './route_address';
 import { pathOf, routeNames, routeRequiresArgs, type RouteName } from './route_names';
 
 /** A page as the router holds it: whichever route it serves, it takes that route's props. */
@@ -126,14 +127,25 @@ function MissingArguments({ title }: { title: string }) {
   );
 }
 
-/** One page of the stack: its arguments are those of the entry that showed it. */
+/** The entry of a page opened from its address alone (a new tab, a shared link): its arguments read from the address. */
+function entryOfAddress(name: RouteName, location: { pathname: string; search: string }): NavState | 'malformed' {
+  const target = parseRouteAddress(`${location.pathname}${location.search}`);
+  return target.name === name && 'args' in target ? { navId: 'address', args: target.args } : 'malformed';
+}
+
+/** One page of the stack: its arguments are those of the entry that showed it, or of its address. */
 function RoutePage({ name }: { name: RouteName }) {
   const location = useLocation();
-  const [shown, setShown] = useState(() => readState(location.state));
+  const [shown, setShown] = useState<NavState | 'malformed' | undefined>(() => {
+    const state = readState(location.state);
+    return state?.args !== undefined || !takesAddressArgs(name) ? state : entryOfAddress(name, location);
+  });
   // The router keeps a left page mounted and reuses it when the same route is pushed
   // again: a new entry under this page's address starts the page afresh with its arguments.
   const current = location.pathname === pathOf(name) ? readState(location.state) : undefined;
-  if (current?.navId && current.navId !== shown?.navId) setShown(current);
+  if (current?.navId && current.navId !== (shown === 'malformed' ? undefined : shown?.navId)) setShown(current);
+  // A missing or malformed id in the address: the home tab instead.
+  if (shown === 'malformed') return <Navigate to="/home" replace />;
   const args = shown?.args;
   const entry = _routes[name];
   // The history state carries what the route's caller passed; the table's own check guards the rest.

@@ -6,15 +6,17 @@ import type { TourOrderArgs } from './route_args';
 /** A browser history in memory, wired to a navigation stack the way the router bridge wires it. */
 function setup(initialPath = '/home') {
   const nav = new Navigation();
-  const entries: { pathname: string; state: NavState | null }[] = [{ pathname: initialPath, state: null }];
+  const entries: { address: string; state: NavState | null }[] = [{ address: initialPath, state: null }];
   let index = 0;
-  const emit = (action: NavAction) => nav.onLocation(entries[index], action);
+  // The router hands over the path without the query.
+  const emit = (action: NavAction) =>
+    nav.onLocation({ pathname: entries[index].address.split('?')[0], state: entries[index].state }, action);
   nav.attach({
     go(path, { replace, state }) {
-      if (replace) entries[index] = { pathname: path, state };
+      if (replace) entries[index] = { address: path, state };
       else {
         entries.splice(index + 1);
-        entries.push({ pathname: path, state });
+        entries.push({ address: path, state });
         index += 1;
       }
       emit(replace ? 'REPLACE' : 'PUSH');
@@ -33,14 +35,35 @@ function setup(initialPath = '/home') {
     index += 1;
     emit('POP');
   };
-  return { nav, entries, where: () => entries[index].pathname, browserBack, browserForward, length: () => index + 1 };
+  return { nav, entries, where: () => entries[index].address, browserBack, browserForward, length: () => index + 1 };
 }
+
+describe('the address bar', () => {
+  it.each([
+    [
+      'a detail',
+      'ticket_detail',
+      { id: '1256', p_name: '故宫 & 长城' },
+      '/ticket_detail?id=1256&p_name=%E6%95%85%E5%AE%AB+%26+%E9%95%BF%E5%9F%8E',
+    ],
+    ['a detail without its name', 'rural_detail', { id: '7', p_name: '' }, '/rural_detail?id=7'],
+    ['a detail whose id no address can carry', 'life_detail', { id: 'x1', p_name: 'A' }, '/life_detail'],
+    ['an order', 'order_detail', '42', '/order_detail?oid=42'],
+    ['an order creation screen', 'ticket_order_create', { p_id: '1' }, '/ticket_order_create'],
+    ['a list', 'domestic', undefined, '/domestic'],
+  ])('pushing %s shows its address form', (_what, name, args, address) => {
+    const { nav, where } = setup();
+    void nav.push(name, args);
+    expect(where()).toBe(address);
+    expect(nav.current).toEqual({ name, args });
+  });
+});
 
 describe('navigation stack', () => {
   it('push completes with the result of the pop that removes the page', async () => {
     const { nav, where } = setup();
     const result = nav.push('order_detail', '42');
-    expect(where()).toBe('/order_detail');
+    expect(where()).toBe('/order_detail?oid=42');
     expect(nav.current).toEqual({ name: 'order_detail', args: '42' });
     nav.pop('done');
     await expect(result).resolves.toBe('done');
@@ -60,7 +83,7 @@ describe('navigation stack', () => {
     const detail = nav.push('domestic_detail', { id: '1', p_name: 'A' });
     void nav.push('domestic_order_create', { p_id: '1' } as TourOrderArgs);
     void nav.replace('order_detail', '9');
-    expect(where()).toBe('/order_detail');
+    expect(where()).toBe('/order_detail?oid=9');
     expect(nav.depth).toBe(3);
     nav.pop();
     expect(nav.current?.name).toBe('domestic_detail');

@@ -1,3 +1,4 @@
+import { routeAddressOf } from './route_address';
 import {
   isRouteName,
   pathOf,
@@ -60,6 +61,11 @@ export class MissingRouteArgumentsError extends Error {
     super(`Route "${name}" needs its argument map`);
     this.name = 'MissingRouteArgumentsError';
   }
+}
+
+/** Where an entry shows in the address bar: its address form where it has one, so a reload or a copied address opens it again. */
+function addressOf(name: RouteName, args: unknown): string {
+  return routeAddressOf(name, args) ?? pathOf(name);
 }
 
 let idCounter = 0;
@@ -137,7 +143,7 @@ export class Navigation {
       const entry: Entry = { id: newId(), name, args, settle: mode === 'root' ? () => undefined : resolve };
       const show = (replace: boolean) => {
         this.pendingPushes.set(entry.id, entry);
-        this.withNavigator((n) => n.go(pathOf(name), { replace, state: { navId: entry.id, args } }));
+        this.withNavigator((n) => n.go(addressOf(name, args), { replace, state: { navId: entry.id, args } }));
       };
       if (mode !== 'root') {
         show(mode === 'replace');

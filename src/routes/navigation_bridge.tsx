@@ -14,7 +14,7 @@ export const PAGE_CODE_WAIT_MS = 150;
 /** The page's code, or the end of the wait, whichever comes first; a failed download is the page's to show. */
 function pageCodeFor(path: string): Promise<void> {
   return Promise.race([
-    preloadPage(routeNameOfPath(path)).catch(() => undefined),
+    preloadPage(routeNameOfPath(path.split('?')[0])).catch(() => undefined),
     new Promise<void>((resolve) => setTimeout(resolve, PAGE_CODE_WAIT_MS)),
   ]);
 }

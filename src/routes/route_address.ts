@@ -136,3 +136,27 @@ export function appLinkOf(target: RouteTarget, host: string = config.appLinkHost
 export function isTabTarget(target: RouteTarget): target is { name: TabRouteName } {
   return isTabName(target.name);
 }
+
+/**
+ * The address form of a route given its arguments as pages pass them, or undefined when the
+ * route has none (order creation, lists) or the arguments cannot be written as one.
+ */
+export function routeAddressOf(name: string, args: unknown): string | undefined {
+  let target: RouteTarget | undefined;
+  if (isTabName(name)) target = { name };
+  else if (name === 'order_detail' && (typeof args === 'string' || typeof args === 'number'))
+    target = { name, args: String(args) };
+  else if (isDetailName(name) && typeof args === 'object' && args !== null) {
+    const { id, p_name } = args as Partial<Record<keyof DetailArgs, unknown>>;
+    if (typeof id === 'string') target = { name, args: { id, p_name: typeof p_name === 'string' ? p_name : '' } };
+  }
+  if (!target) return undefined;
+  const address = formatRouteAddress(target);
+  // A target no address can express comes back as home's address.
+  return address.split('?')[0] === (isTabName(name) ? name : `/${name}`) ? address : undefined;
+}
+
+/** Whether the route's arguments can come from its address (the record routes: details and order detail). */
+export function takesAddressArgs(name: string): boolean {
+  return name === 'order_detail' || isDetailName(name);
+}

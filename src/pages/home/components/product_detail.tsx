@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { shareSocialOutline } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
 import { useRecord } from '../../../components/use_record';
@@ -7,6 +8,7 @@ import { post } from '../../../common/request';
 import { user } from '../../../common/user';
 import type { DetailArgs } from '../../../routes/route_args';
 import type { RouteArgs } from '../../../routes/route_names';
+import type { DetailRouteName } from '../../../routes/route_address';
 import { type ProductRecord } from './product_record';
 import {
   lifeOrderArgs,
@@ -22,8 +24,10 @@ import { ContentDetail, type DetailSection } from './content_detail';
 import { ProductTab } from './product_tab';
 import { ProductContentNew } from './product_content_new';
 import { BottomButton, openContactDialog } from './bottom_button';
+import type { ProductKind } from './product_item';
+import { shareProduct } from './share_product';
 import './product_detail.css';
-import { isRecord } from '../../../utils/json_values';
+import { isRecord, textOf } from '../../../utils/json_values';
 import { productTypes, type Category } from '../../../common/product_types';
 import { openRoute } from '../../../routes/navigation';
 
@@ -53,6 +57,9 @@ interface OrderTarget<N extends OrderRoute = OrderRoute> {
 const orderTarget = <N extends OrderRoute>(target: OrderTarget<N>): OrderTarget => target;
 
 export interface DetailMember {
+  /** The screen's route and the list row whose price line a shared card shows. */
+  route: DetailRouteName;
+  kind: ProductKind;
   type: string;
   logLabel: string;
   /** Header of the tabbed layout (reports its height) and of the single-page layout. */
@@ -96,6 +103,8 @@ const fiveTabs = (sections: readonly DetailSection[], bar: boolean): TabbedLayou
 /** The five detail screens: everything that differs between them. */
 export const detailMembers: Readonly<Record<Category, DetailMember>> = {
   domestic: {
+    route: 'domestic_detail',
+    kind: 'domestic',
     type: productTypes.domestic,
     logLabel: '获取国内游详情',
     Title: createTitle('tour'),
@@ -108,6 +117,8 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     }),
   },
   international: {
+    route: 'international_detail',
+    kind: 'international',
     type: productTypes.international,
     logLabel: '获取出境游详情',
     Title: createTitle('tour'),
@@ -120,6 +131,8 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     }),
   },
   rural: {
+    route: 'rural_detail',
+    kind: 'rural',
     type: productTypes.rural,
     logLabel: '获取乡村游详情',
     Title: createTitle('rural'),
@@ -128,6 +141,8 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     order: null,
   },
   life: {
+    route: 'life_detail',
+    kind: 'life',
     type: productTypes.life,
     logLabel: '获取吃喝玩乐详情',
     Title: createTitleNew('life'),
@@ -140,6 +155,8 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
     }),
   },
   ticket: {
+    route: 'ticket_detail',
+    kind: 'ticket',
     type: productTypes.ticket,
     logLabel: '获取门票详情',
     Title: createTitle('ticket'),
@@ -192,9 +209,11 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
   const headerHeight = useRef(0);
   const heights = useRef<number[]>([]);
   const id = args?.id ?? '';
-  const title = args?.p_name ?? '';
   const detail = useRecord(() => fetchProductDetail(member, id));
   const record: ProductRecord = detail.record ?? {};
+  // An address may leave the name out: then the product's own name, once it has arrived.
+  const title = args?.p_name || textOf(record.p_name);
+  const [sharing, setSharing] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
 
   const tabbed = member.tabbed;
@@ -316,6 +335,18 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
     openRoute(order.route, order.args(record));
   };
 
+  const onShare = () => {
+    setSharing(true);
+    void shareProduct(member.route, member.kind, record, { id, p_name: title })
+      .catch((error: unknown) => console.error('sharing failed', error))
+      .finally(() => setSharing(false));
+  };
+  const shareButton = (
+    <IonButton aria-label="分享" disabled={sharing} onClick={onShare}>
+      <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+    </IonButton>
+  );
+
   if (detail.isLoading || detail.isError) {
     return (
       <>
@@ -342,7 +373,7 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
     const { TitleNew } = member;
     return (
       <>
-        <AppBar title={title} back />
+        <AppBar title={title} back actions={shareButton} />
         <IonContent className="page-background product-detail product-detail-single">
           <TitleNew record={record} />
           <ProductContentNew blocks={listOf(record, 'p_desc')} />
@@ -355,7 +386,7 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
   const { Title } = member;
   return (
     <>
-      <AppBar title={title} back />
+      <AppBar title={title} back actions={shareButton} />
       <IonContent
         ref={content}
         className="page-background product-detail product-detail-tabbed"

@@ -118,6 +118,7 @@ test.describe('addresses that open a screen', () => {
         await page.goto(`/order_detail?oid=${orderId}`);
         return shownPage(page)
           .getByRole('status')
+          .filter({ hasText: '离线显示' })
           .textContent({ timeout: 8000 })
           .catch(() => '');
       })

@@ -120,7 +120,7 @@ test.describe('home tab', () => {
       '5': 'ticket_detail',
     };
     await homeTab(page).locator('.product-card').nth(1).click();
-    await expect(page).toHaveURL(new RegExp(`/${routes[rows[1].p_type]}$`));
+    await expect(page).toHaveURL(new RegExp(`/${routes[rows[1].p_type]}\\?id=${rows[1].p_id}&p_name=`));
     await expect(pageTitle(page)).toHaveText(rows[1].p_name);
     const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
     expect(args).toEqual({ id: rows[1].p_id, p_name: rows[1].p_name });

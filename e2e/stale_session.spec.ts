@@ -81,7 +81,7 @@ test.describe('a session the backend no longer knows', () => {
     });
     const seen = watch(page, '/order/order/order-detail');
     await shownPage(page).locator(`.order-item[data-order-id="${id}"]`).click();
-    await closeSignIn(page, closings[0][1], /\/order_detail$/);
+    await closeSignIn(page, closings[0][1], /\/order_detail\?oid=\d+$/);
     expect(seen).toEqual({ requests: 1, signInScreens: 1 });
     await expect(signedOutNotice(page)).toBeVisible();
     await expect(signInAction(page)).toBeVisible();
@@ -101,14 +101,14 @@ test.describe('a session the backend no longer knows', () => {
     await page.route('**/apppay**', (route) => route.fulfill({ body: SESSION_CODE_ANSWER }));
     const seen = watch(page, '/order/order/order-detail');
     await shownPage(page).locator('.bottom-button-main').click();
-    await expect(page).toHaveURL(/\/order_detail$/);
+    await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
     // Nobody is signed in any more: the detail says so instead of sending an empty token.
     await expect(signedOutNotice(page)).toBeVisible();
     await expect(wechatSheet(page)).toHaveCount(0);
     expect(seen).toEqual({ requests: 0, signInScreens: 0 });
 
     await signInAction(page).click();
-    await closeSignIn(page, closings[0][1], /\/order_detail$/);
+    await closeSignIn(page, closings[0][1], /\/order_detail\?oid=\d+$/);
     await expect(signedOutNotice(page)).toBeVisible();
     expect(seen).toEqual({ requests: 0, signInScreens: 1 });
     expect(await seriousFindings(page)).toEqual([]);

@@ -53,7 +53,9 @@ describe('the address bar', () => {
     ['a list', 'domestic', undefined, '/domestic'],
   ])('pushing %s shows its address form', (_what, name, args, address) => {
     const { nav, where } = setup();
-    void nav.push(name, args);
+    // Each row's map is its route's; the table only loses that pairing for the compiler.
+    const push = nav.push.bind(nav) as (route: string, routeArgs?: unknown) => Promise<unknown>;
+    void push(name, args);
     expect(where()).toBe(address);
     expect(nav.current).toEqual({ name, args });
   });

@@ -110,6 +110,41 @@ export default tseslint.config(
     },
   },
   {
+    // @ionic/react is one module: any of its components a later screen uses would put its element's code in
+    // the first chunk. Those elements come through the wrappers in src/components (or are not used at all).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonButton', 'IonButtons', 'IonFooter', 'IonInput', 'IonModal', 'IonRefresher'],
+              message:
+                'Take the wrapper in src/components (ion_button, ion_footer, …): it keeps the element out of the first chunk.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonTabs',
+                'IonTabBar',
+                'IonTabButton',
+                'IonTab',
+                'IonBackButton',
+                'IonInfiniteScroll',
+                'IonSpinner',
+              ],
+              message: 'The build leaves this element out: the app draws its own (see ionic_unused_element.ts).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: {
       globals: {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
@@ -42,6 +43,11 @@ export default defineConfig(({ mode }) => {
         // @ionic/react's IonIcon would bring the stand-alone ionicons element with a second copy of the
         // Stencil runtime; Ionic core ships the same element (same ionicons release) on its own runtime.
         { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+        // Ionic elements the app never shows (see the stand-in), kept out of the bundle.
+        {
+          find: /^@ionic\/core\/components\/ion-(tabs|tab|tab-bar|tab-button|back-button)\.js$/,
+          replacement: fileURLToPath(new URL('./src/components/ionic_unused_element.ts', import.meta.url)),
+        },
       ],
     },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { scrollContent } from './support/app';
+import { expectRows, scrollContent } from './support/app';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const pageTitle = (page: Page) => shownPage(page).locator('ion-header ion-title');
@@ -35,7 +35,7 @@ test.describe('category lists', () => {
       await expect(page).toHaveURL(new RegExp(`/${route}$`));
       await expect(pageTitle(page)).toHaveText(title);
       expect(new URLSearchParams((await asked).postData() ?? '').get('type')).toBe(type);
-      await expect(cards(page)).toHaveCount(10);
+      await expectRows(listContent(page), 10);
       await expect(shownPage(page).getByRole('button', { name: '请输入搜索关键词' })).toBeVisible();
     });
   }
@@ -47,9 +47,9 @@ test.describe('category lists', () => {
         pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
     });
     await openFromHome(page, '乡村旅游');
-    await expect(cards(page)).toHaveCount(10);
+    await expectRows(listContent(page), 10);
     await pageToEnd(page);
-    await expect(cards(page)).toHaveCount(45);
+    await expectRows(listContent(page), 45);
     expect(pages).toEqual(['1', '2', '3', '4', '5']);
 
     await scrollContent(listContent(page), 0);
@@ -61,7 +61,7 @@ test.describe('category lists', () => {
     await page.mouse.up();
     await reloaded;
     expect(pages.at(-1)).toBe('1');
-    await expect(cards(page)).toHaveCount(10);
+    await expectRows(listContent(page), 10);
     await expect(listContent(page).getByText('已经到底啦~')).toBeHidden();
     await scrollContent(listContent(page), 'bottom');
     await expect.poll(() => pages.at(-1)).toBe('2');
@@ -82,7 +82,7 @@ test.describe('category lists', () => {
     page,
   }) => {
     await openFromHome(page, '出境游');
-    await expect(cards(page)).toHaveCount(10);
+    await expectRows(listContent(page), 10);
     await expect(shownPage(page).locator('input')).toHaveCount(0);
     await shownPage(page).getByRole('button', { name: '请输入搜索关键词' }).click();
     await expect(page).toHaveURL(/\/international_search$/);
@@ -90,6 +90,6 @@ test.describe('category lists', () => {
     await expect(page.locator(':focus')).toHaveCount(0);
     await shownPage(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/international$/);
-    await expect(cards(page)).toHaveCount(10);
+    await expectRows(listContent(page), 10);
   });
 });

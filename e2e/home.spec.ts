@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, scrollContent, scrollTopOf } from './support/app';
+import { API, expectRows, scrollContent, scrollTopOf } from './support/app';
 
 const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"]');
 const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
@@ -21,7 +21,7 @@ test.describe('home tab', () => {
     await expect(homeTab(page).locator('.home-swiper .swiper-slide').first()).toBeVisible();
     await expect(homeTab(page).locator('.home-tile')).toHaveText(TILES);
     await expect(homeTab(page).getByText('推荐', { exact: true })).toBeVisible();
-    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    await expectRows(homeTab(page), 10);
     await expect(homeTab(page).getByRole('progressbar')).toHaveCount(0);
   });
 
@@ -80,7 +80,7 @@ test.describe('home tab', () => {
     expect(asked).toEqual(['/common/carousel/get-list', '/product/product/recommend-list']);
 
     release();
-    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    await expectRows(homeTab(page), 10);
     await expect(frame).toHaveCount(0);
     await expect.poll(() => asked.includes('/member/member/ver')).toBe(true);
     // The app took the page's answers: nothing was asked twice.
@@ -128,7 +128,7 @@ test.describe('home tab', () => {
 
   test('the scrolled list stays where it was under a pushed page and across a tab switch', async ({ page }) => {
     await page.goto('/home');
-    await expect(homeTab(page).locator('.product-card')).toHaveCount(10);
+    await expectRows(homeTab(page), 10);
     const content = homeTab(page).locator('ion-content');
     const at = await scrollContent(content, 1400);
     expect(at).toBeGreaterThan(1000);
@@ -150,6 +150,55 @@ test.describe('home tab', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(homeTab(page)).toBeVisible();
     await expect.poll(() => scrollTopOf(content)).toBe(at);
+  });
+
+  test('a long list keeps only the rows near the screen, its place under a pushed page, each picture loaded once', async ({
+    page,
+  }) => {
+    const pictures = new Map<string, number>();
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/media/'))
+        pictures.set(request.url(), (pictures.get(request.url()) ?? 0) + 1);
+    });
+    await page.goto('/home');
+    await expectRows(homeTab(page), 10);
+    const content = homeTab(page).locator('ion-content');
+    const rows = homeTab(page).locator('.ld-list-rows > [role="listitem"]');
+    // Down the list as a traveller would, page after page.
+    await expect(async () => {
+      await scrollContent(content, 'bottom');
+      expect(Number(await rows.first().getAttribute('aria-setsize'))).toBeGreaterThanOrEqual(60);
+    }).toPass({ timeout: 30_000 });
+    expect(await rows.count()).toBeLessThan(20);
+
+    const at = await scrollContent(content, 9000);
+    // The rows fully on screen; one of them is tapped, so that the tap itself scrolls nothing.
+    const onScreen = rows.filter({ has: page.locator('.product-card') }).filter({
+      visible: true,
+    });
+    const shown = (
+      await onScreen.evaluateAll((all) =>
+        all.map((r) => {
+          const box = r.getBoundingClientRect();
+          return box.top > 120 && box.bottom < 760 ? r.getAttribute('data-row-index') : null;
+        }),
+      )
+    ).filter((index): index is string => index !== null);
+    expect(shown.length).toBeGreaterThan(0);
+    await rows
+      .and(page.locator(`[data-row-index="${shown[0]}"]`))
+      .locator('.product-card')
+      .click();
+    await expect(page).toHaveURL(/_detail$/);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => scrollTopOf(content)).toBe(at);
+    for (const index of shown) await expect(rows.and(page.locator(`[data-row-index="${index}"]`))).toBeInViewport();
+
+    // Back at the top the first rows come back with their pictures from the app's cache.
+    await scrollContent(content, 0);
+    await expect(rows.first().locator('img')).toBeVisible();
+    expect([...pictures.values()].filter((times) => times > 1)).toEqual([]);
   });
 
   test('a mini-program tile asks first; "确定" launches and stays, "关闭" closes', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { scrollContent, storageKey, toastWithText } from './support/app';
+import { expectRows, scrollContent, storageKey, toastWithText } from './support/app';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const field = (page: Page) => shownPage(page).getByPlaceholder('请输入搜索内容');
@@ -88,13 +88,13 @@ test.describe('searches', () => {
         pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
     });
     await search(page, '套餐');
-    await expect(cards(page)).toHaveCount(10);
+    await expectRows(shownPage(page).locator('ion-content.ld-list-view'), 10);
     const end = shownPage(page).getByText('已经到底啦~');
     await expect(async () => {
       await scrollContent(shownPage(page).locator('ion-content.ld-list-view'), 'bottom');
       await expect(end).toBeVisible({ timeout: 500 });
     }).toPass();
-    await expect(cards(page)).toHaveCount(12);
+    await expectRows(shownPage(page).locator('ion-content.ld-list-view'), 12);
     expect(pages).toEqual(['1', '2']);
   });
 });

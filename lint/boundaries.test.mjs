@@ -31,6 +31,18 @@ describe('lint boundaries', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'an Ionic element from @ionic/react that has its wrapper',
+      'src/pages/home/components/fixture.tsx',
+      "import { IonFooter } from '@ionic/react';\n\nexport const footer = IonFooter;\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'an Ionic element the build leaves out',
+      'src/components/fixture.tsx',
+      "import { IonBackButton } from '@ionic/react';\n\nexport const back = IonBackButton;\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'app code imported by the server',
       'server/routes/fixture.ts',
       "import { user } from '../../src/common/user';\n\nexport const session = user;\n",
@@ -51,6 +63,11 @@ describe('lint boundaries', () => {
       'the server importing the endpoint table',
       'server/routes/fixture.ts',
       "import { Api } from '../../src/common/endpoints';\n\nexport const paths = Api;\n",
+    ],
+    [
+      'the type of an Ionic element in its wrapper',
+      'src/components/fixture.ts',
+      "import type { IonFooter } from '@ionic/react';\n\nexport type Footer = typeof IonFooter;\n",
     ],
   ])('%s passes', async (_name, filePath, text) => {
     expect(await brokenRules(filePath, text)).toEqual([]);

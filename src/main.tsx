@@ -14,9 +14,9 @@ import { config } from './platform/config';
 import { platformPreferences } from './platform/preferences';
 import { applyStatusBarStyle } from './platform/status_bar';
 import { wechat } from './platform/wechat';
-import { offlineCodes } from './common/offline_codes';
 import { session } from './common/session';
 import { onSessionEnd } from './common/user';
+import { startup } from './utils/startup';
 import { MyApp } from './my_app';
 
 /** Registers with WeChat; not awaited, and a failure does not stop the app. */
@@ -38,10 +38,11 @@ export async function main(): Promise<void> {
   await session.load();
   await applyStatusBarStyle();
   registerWechat();
-  // Codes kept for use without a network belong to the session.
-  onSessionEnd(() => offlineCodes.forgetAll());
+  // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
+  onSessionEnd(async () => (await import('./common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
   listenForAppLinks();
+  startup.begin();
   document.title = config.appName;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

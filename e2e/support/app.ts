@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { E2E_API_PORT, E2E_PAY_PORT } from './ports';
 
 export const API = `http://127.0.0.1:${E2E_API_PORT}/v1`;
@@ -30,6 +30,18 @@ export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = 
   const token = (login.data as { access_token: string }).access_token;
   await storeSession(page, token);
   return token;
+}
+
+/**
+ * Waits until the paged list inside `scope` holds `count` rows. The list keeps
+ * only the rows near the screen in the document; each row says how many the
+ * list has (aria-setsize), as screen readers are told.
+ */
+export async function expectRows(scope: Locator, count: number): Promise<void> {
+  await expect(scope.locator('.ld-list-rows > [role="listitem"]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
 }
 
 /** A toast with exactly this text (Ionic draws toasts in an open shadow root, which locators pierce). */

@@ -5,7 +5,7 @@ import { showToast } from '../utils/toast';
 import { setTransportForTesting } from './request';
 import { Update } from './update';
 import { UpdateButton, type UpdateInfo } from './update_button';
-import { UpdatePopup } from './update_popup';
+import { presentUpdatePopup, UpdatePopup } from './update_popup';
 
 vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));
 
@@ -311,8 +311,9 @@ describe('update popup', () => {
     [undefined, true],
   ])('if_forced %j: a tap outside closes it: %s', async (updateState, closable) => {
     const version = `1.2.${nextPatch++}`;
-    render(<UpdatePopup info={info({ updateState, version })} platform={fakePlatform('other').platform} />);
+    await act(() => presentUpdatePopup(info({ updateState, version }), fakePlatform('other').platform));
     const modal = (await screen.findByText(`版本号：${version}`)).closest('ion-modal') as HTMLIonModalElement;
     expect(modal.backdropDismiss).toBe(closable);
+    await act(async () => void (await modal.dismiss()));
   });
 });

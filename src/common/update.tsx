@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import { config } from '../platform/config';
 import { updatePlatform, type UpdatePlatform, type UpdatePlatformName } from '../platform/update_platform';
 import type { DisplayContext } from '../routes/navigation';
@@ -83,20 +82,7 @@ export const Update = {
     if (context && !context.mounted()) return;
     // The popup (and the overlay code behind it) loads only when there is an update to offer.
     import('./update_popup')
-      .then(({ UpdatePopup }) => {
-        const host = document.createElement('div');
-        host.className = 'update-popup-host';
-        (document.querySelector('ion-app') ?? document.body).appendChild(host);
-        const root = createRoot(host);
-        const onClosed = () => {
-          // After the dismissal has finished its own work.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        };
-        root.render(<UpdatePopup info={info} platform={platform} onClosed={onClosed} />);
-      })
+      .then(({ presentUpdatePopup }) => presentUpdatePopup(info, platform))
       .catch((error: unknown) => console.error('cannot show the update popup', error));
   },
 };

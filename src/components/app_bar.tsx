@@ -1,7 +1,14 @@
-import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { navigation } from '../routes/navigation';
+
+const AppBarBack = lazy(async () => ({ default: (await import('./app_bar_buttons')).AppBarBack }));
+const AppBarActions = lazy(async () => ({ default: (await import('./app_bar_buttons')).AppBarActions }));
+
+/** Loads the code of the bar's buttons ahead of the first pushed page. */
+export function preloadAppBarButtons(): Promise<unknown> {
+  return import('./app_bar_buttons');
+}
 
 export interface AppBarProps {
   title: string;
@@ -26,17 +33,18 @@ export function AppBar({ title, back = false, onBack, actions, children }: AppBa
     <IonHeader className="app-bar ion-no-border">
       <IonToolbar color="primary">
         {back && (
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={onBack ?? goBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          // Until the arrow's code is there, its place is kept so that the title does not move.
+          <Suspense fallback={<div slot="start" className="app-bar-balance" />}>
+            <AppBarBack onBack={onBack ?? goBack} />
+          </Suspense>
         )}
         <IonTitle>{title}</IonTitle>
         {actions ? (
-          <IonButtons slot="end">{actions}</IonButtons>
+          <Suspense fallback={<div slot="end" className="app-bar-balance" />}>
+            <AppBarActions>{actions}</AppBarActions>
+          </Suspense>
         ) : (
-          back && <IonButtons slot="end" className="app-bar-balance" aria-hidden="true" />
+          back && <div slot="end" className="app-bar-balance" aria-hidden="true" />
         )}
       </IonToolbar>
       {children}

@@ -1,36 +1,42 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
 import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRippleEffect,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { alertCircleOutline, arrowUp, checkmarkCircle, refresh, warning } from 'ionicons/icons';
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { alertCircleOutline, arrowUp } from 'ionicons/icons';
+import { useStartupDone } from '../utils/startup';
+import { useIonScrollElement } from './ion_scroll_element';
+import {
+  EMPTY_LIST_TEXT,
+  FOOTER_FAILED_TEXT,
+  FOOTER_IDLE_TEXT,
+  FOOTER_NO_MORE_TEXT,
+  GREY,
+  LOADING_TEXT,
+  PRIMARY,
+  RED,
+  StatusRow,
+} from './ld_list_parts';
 import { PageState } from './page_state';
 import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
-import type { FooterState, HeaderState, RefreshController } from './refresh_controller';
+import type { FooterState, RefreshController } from './refresh_controller';
 import type { PagedList } from './use_paged_list';
+import { VirtualRows } from './virtual_rows';
 import './ld_list_view.css';
 
-export const LOADING_TEXT = '正在加载';
-export const REFRESH_DONE_TEXT = '加载成功';
-export const REFRESH_FAILED_TEXT = '网络异常';
-export const FOOTER_IDLE_TEXT = '上拉加载';
-export const FOOTER_FAILED_TEXT = '网络异常，点击重试';
-export const FOOTER_NO_MORE_TEXT = '已经到底啦~';
-export const EMPTY_LIST_TEXT = '没有数据，下拉刷新';
-
-/** Material grey 600 and red 700: the header's and footer's texts. */
-const GREY = '#757575';
-const RED = '#D32F2F';
-const PRIMARY = 'var(--ion-color-primary)';
+// Pull-to-refresh loads once the first screen is up: nobody pulls before seeing rows.
+const ListRefresher = lazy(async () => ({ default: (await import('./ld_list_refresher')).ListRefresher }));
 
 /** Distance from the end of the list at which the next page is asked for. */
-const LOAD_MORE_THRESHOLD = '400px';
+const LOAD_MORE_MARGIN = '400px 0px';
 
 export interface LDListViewProps<T> {
   items: T[];
@@ -43,54 +49,6 @@ export interface LDListViewProps<T> {
   controller: RefreshController;
   itemKey?: (index: number) => Key;
   className?: string;
-}
-
-function StatusRow({ icon, text, color }: { icon?: ReactNode; text: string; color: string }) {
-  return (
-    <div className="ld-status-row">
-      {icon}
-      <span className="ld-status-text" style={{ color, marginLeft: icon ? 10 : 0 }}>
-        {text}
-      </span>
-    </div>
-  );
-}
-
-/** The pull-down header: a stretching drop while pulling, then the refresh's state. */
-export function DropHeader({ state, pulling = false }: { state: HeaderState; pulling?: boolean }) {
-  let body: ReactNode = null;
-  if (pulling || state === 'idle') {
-    body = (
-      <div className="ld-drop" aria-hidden>
-        <div className="ld-drop-body">
-          <IonIcon icon={refresh} className="ld-drop-icon" style={{ fontSize: 15 }} aria-hidden="true" />
-        </div>
-      </div>
-    );
-  } else if (state === 'refreshing') {
-    body = <StatusRow icon={<ProgressRing size={15} strokeWidth={2} />} text={LOADING_TEXT} color={GREY} />;
-  } else if (state === 'completed') {
-    body = (
-      <StatusRow
-        icon={<IonIcon icon={checkmarkCircle} style={{ fontSize: 20, color: PRIMARY }} aria-hidden="true" />}
-        text={REFRESH_DONE_TEXT}
-        color={GREY}
-      />
-    );
-  } else {
-    body = (
-      <StatusRow
-        icon={<IonIcon icon={warning} style={{ fontSize: 20, color: RED }} aria-hidden="true" />}
-        text={REFRESH_FAILED_TEXT}
-        color={RED}
-      />
-    );
-  }
-  return (
-    <div className="ld-drop-header" data-state={pulling ? 'pulling' : state}>
-      {body}
-    </div>
-  );
 }
 
 /** The load-more footer for one footer state; only the failure notice is tappable. */
@@ -160,27 +118,57 @@ export function ListEmptyDataHeader({ header }: { header: ReactNode }) {
 
 interface ListEndProps {
   controller: RefreshController;
+  scroller: HTMLElement | null;
+  /** Rows loaded: when more arrive, the footer is looked at again. */
+  rowCount: number;
   onRetry: () => void;
-  onInfinite: (event: InfiniteScrollCustomEvent) => void;
+  onLoadMore: () => void;
 }
 
 /**
- * The footer and the load-more trigger. They follow the footer state on their
- * own, so that starting and ending a page load does not re-render every row.
+ * The footer, which also asks for the next page when it comes within
+ * `LOAD_MORE_MARGIN` of the screen while loading may go on, and again after a
+ * page that left it there. It follows the footer state on its own, so that
+ * starting and ending a page load does not re-render the rows.
  */
-const ListEnd = memo(function ListEnd({ controller, onRetry, onInfinite }: ListEndProps) {
+const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry, onLoadMore }: ListEndProps) {
   const footerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().footerState);
+  const slot = useRef<HTMLDivElement | null>(null);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const loadMore = useRef(onLoadMore);
+  loadMore.current = onLoadMore;
+
+  useEffect(() => {
+    const element = slot.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    // Rooted at the scrolling element once Ionic hands it out: its edges clip the footer, not the window's.
+    const watching = new IntersectionObserver(
+      ([entry]) => {
+        const { footerState: footer, headerState: header } = controller.getSnapshot();
+        if (entry.isIntersecting && footer === 'idle' && header !== 'refreshing') loadMore.current();
+      },
+      { root: scroller, rootMargin: LOAD_MORE_MARGIN },
+    );
+    watching.observe(element);
+    observer.current = watching;
+    return () => {
+      watching.disconnect();
+      observer.current = null;
+    };
+  }, [scroller, controller]);
+
+  // Watching anew reports where the footer is now: a page that did not fill the screen asks for the next.
+  useEffect(() => {
+    const element = slot.current;
+    if (!element || !observer.current) return;
+    observer.current.unobserve(element);
+    observer.current.observe(element);
+  }, [rowCount]);
+
   return (
-    <>
-      <div className="ld-footer-slot">
-        <Footer state={footerState} onRetry={onRetry} />
-      </div>
-      {footerState !== 'noMore' && footerState !== 'failed' && (
-        // Mounted afresh each time loading may go on: a disabled infinite scroll that was
-        // waiting for complete() never fires again.
-        <IonInfiniteScroll threshold={LOAD_MORE_THRESHOLD} onIonInfinite={onInfinite} />
-      )}
-    </>
+    <div className="ld-footer-slot" ref={slot}>
+      <Footer state={footerState} onRetry={onRetry} />
+    </div>
   );
 });
 
@@ -209,56 +197,14 @@ export function pagedListProps<T>(list: PagedList<T>) {
 /**
  * The app's paged list: its own scrolling content with pull-to-refresh at the
  * top and load-more at the end. While it has no rows and is loading or failed
- * it shows the page state instead. All list state lives in the screen.
+ * it shows the page state instead. Only the rows near the screen are in the
+ * document. All list state lives in the screen.
  */
 export function LDListView<T>(props: LDListViewProps<T>) {
   const { items, isError, isLoading, onPullRefresh, onLoadMore, itemBuilder, header, controller, itemKey, className } =
     props;
-  const headerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().headerState);
-  const [pulling, setPulling] = useState(false);
-  // The refresher is closed only once the header has shown its outcome.
-  const openRefresher = useRef<RefresherCustomEvent['target'] | null>(null);
-  const dropRef = useRef<HTMLDivElement | null>(null);
-  // While the refresher closes the header keeps showing the outcome it closes on.
-  const lastOutcome = useRef<HeaderState>('idle');
-  if (headerState !== 'idle') lastOutcome.current = headerState;
-
-  useEffect(() => {
-    if (headerState === 'idle' && openRefresher.current) {
-      const refresher = openRefresher.current;
-      openRefresher.current = null;
-      void refresher.complete();
-    }
-  }, [headerState]);
-
-  useEffect(
-    () => () => {
-      void openRefresher.current?.complete();
-      openRefresher.current = null;
-    },
-    [],
-  );
-
-  const handleRefresh = useCallback(
-    async (event: RefresherCustomEvent) => {
-      setPulling(false);
-      openRefresher.current = event.target;
-      controller.beginRefresh();
-      try {
-        await onPullRefresh();
-      } finally {
-        controller.endRefresh();
-      }
-    },
-    [controller, onPullRefresh],
-  );
-
-  const handlePull = useCallback((event: CustomEvent) => {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void refresher.getProgress().then((progress) => {
-      dropRef.current?.style.setProperty('--ld-pull', String(Math.min(Math.max(progress, 0), 1.5)));
-    });
-  }, []);
+  const [contentRef, scroller] = useIonScrollElement();
+  const startOver = useStartupDone();
 
   const runLoadMore = useCallback(async () => {
     controller.beginLoad();
@@ -268,18 +214,6 @@ export function LDListView<T>(props: LDListViewProps<T>) {
       controller.endLoad();
     }
   }, [controller, onLoadMore]);
-
-  const handleInfinite = useCallback(
-    async (event: InfiniteScrollCustomEvent) => {
-      try {
-        await runLoadMore();
-      } finally {
-        void event.target.complete();
-      }
-    },
-    [runLoadMore],
-  );
-  const onInfinite = useCallback((event: InfiniteScrollCustomEvent) => void handleInfinite(event), [handleInfinite]);
   const onRetry = useCallback(() => void runLoadMore(), [runLoadMore]);
 
   const contentClass = `ld-list-view${className ? ` ${className}` : ''}`;
@@ -293,48 +227,48 @@ export function LDListView<T>(props: LDListViewProps<T>) {
   }
 
   const hasHeader = header !== undefined && header !== null;
-  const count = listEntryCount(items.length, hasHeader);
-  const entries: ReactNode[] = [];
-  for (let index = 0; index < count; index += 1) {
-    if (hasHeader && index === 0) {
-      entries.push(
-        <div className="ld-list-header" key="ld-header">
-          {items.length === 0 ? <ListEmptyDataHeader header={header} /> : header}
-        </div>,
-      );
-    } else if (items.length === 0) {
-      entries.push(<Empty key="ld-empty" />);
-    } else {
-      entries.push(
-        <div
-          className="ld-list-row"
-          key={itemKey ? itemKey(index) : index}
-          data-row-index={hasHeader ? index - 1 : index}
-        >
-          {itemBuilder(index)}
-        </div>,
-      );
-    }
+  // With a header, the builder's index 0 is the header and row i is its index i + 1.
+  const offset = hasHeader ? 1 : 0;
+  let body: ReactNode;
+  if (items.length === 0) {
+    body = (
+      <div className="ld-list">
+        {hasHeader ? (
+          <div className="ld-list-header">
+            <ListEmptyDataHeader header={header} />
+          </div>
+        ) : (
+          <Empty />
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <VirtualRows
+        scroller={scroller}
+        rowCount={items.length}
+        renderRow={(row) => itemBuilder(row + offset)}
+        rowKey={itemKey ? (row) => itemKey(row + offset) : undefined}
+        header={hasHeader ? header : undefined}
+      />
+    );
   }
 
   return (
-    <IonContent className={contentClass}>
-      <IonRefresher
-        slot="fixed"
-        pullMin={60}
-        onIonStart={() => {
-          lastOutcome.current = 'idle';
-          setPulling(true);
-        }}
-        onIonPull={handlePull}
-        onIonRefresh={(event) => void handleRefresh(event)}
-      >
-        <div ref={dropRef} className="ld-drop-slot">
-          <DropHeader state={headerState === 'idle' ? lastOutcome.current : headerState} pulling={pulling} />
-        </div>
-      </IonRefresher>
-      <div className="ld-list">{entries}</div>
-      <ListEnd controller={controller} onRetry={onRetry} onInfinite={onInfinite} />
+    <IonContent ref={contentRef} className={contentClass}>
+      {startOver && (
+        <Suspense fallback={null}>
+          <ListRefresher controller={controller} onPullRefresh={onPullRefresh} />
+        </Suspense>
+      )}
+      {body}
+      <ListEnd
+        controller={controller}
+        scroller={scroller}
+        rowCount={items.length}
+        onRetry={onRetry}
+        onLoadMore={onRetry}
+      />
     </IonContent>
   );
 }

@@ -1,48 +1,13 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { FadeInImage } from './fade_in_image';
 import { imageCache, setImageDecoderForTesting } from './network_image';
-
-/** Stands in for the browser's observer; the test decides what each element's geometry is. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  report(target: Element, box: { top: number; bottom: number; left: number; right: number }, intersecting: boolean) {
-    const rootBounds = { top: -800, bottom: 1600, left: 0, right: 390 } as DOMRectReadOnly;
-    this.callback(
-      [
-        {
-          target,
-          isIntersecting: intersecting,
-          boundingClientRect: box,
-          rootBounds,
-        } as unknown as IntersectionObserverEntry,
-      ],
-      this as unknown as IntersectionObserver,
-    );
-  }
-}
+import { FakeObserver, installFakeIntersectionObserver } from '../test/fake_intersection_observer';
 
 const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
 
 beforeEach(() => {
-  FakeObserver.all = [];
   fetchMock.mockClear();
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  installFakeIntersectionObserver();
   vi.stubGlobal('fetch', fetchMock);
   URL.createObjectURL = vi.fn(() => 'blob:x');
   URL.revokeObjectURL = vi.fn();

@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { scrollElementOf } from './ion_scroll_element';
 
 /** How far beyond the visible area an element counts as near: one screen height above and below. */
 export const NEAR_SCREEN_MARGIN = '100% 0px';
@@ -55,20 +56,11 @@ function observe(root: Element | null, element: Element, callback: Callback): ()
   };
 }
 
-/**
- * The scrolling element the target moves in: Ionic's content keeps it in its
- * shadow root. A margin only widens the observer's root, so the observer must
- * be rooted there, not at the viewport, for far rows to count as near early.
+/*
+ * The observer is rooted at the scrolling element the target moves in (Ionic's
+ * content keeps it in its shadow root): a margin only widens the observer's
+ * root, so rooted at the viewport, far rows would not count as near early.
  */
-async function scrollRootOf(element: Element): Promise<Element | null> {
-  const content = element.closest('ion-content') as HTMLIonContentElement | null;
-  if (!content || typeof content.getScrollElement !== 'function') return null;
-  try {
-    return await content.getScrollElement();
-  } catch {
-    return null;
-  }
-}
 
 /** Becomes true once the element is on or near the screen, and stays true. */
 export function useNearScreen(ref: RefObject<Element | null>, enabled = true): boolean {
@@ -80,7 +72,7 @@ export function useNearScreen(ref: RefObject<Element | null>, enabled = true): b
     if (!element) return;
     let stop: (() => void) | undefined;
     let cancelled = false;
-    void scrollRootOf(element).then((root) => {
+    void scrollElementOf(element).then((root) => {
       if (cancelled) return;
       stop = observe(root, element, (close) => {
         if (close) setNear(true);

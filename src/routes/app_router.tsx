@@ -1,10 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { PageState } from '../components/page_state';
 import { Tabs } from '../pages/tabs';
-import { AppBar } from '../components/app_bar';
 import type { PageProps } from './page_props';
-import { navigation, readState, type NavState } from './navigation';
+import { readState, type NavState } from './navigation';
 import { parseRouteAddress, takesAddressArgs } from './route_address';
 import { pathOf, routeNames, routeRequiresArgs, type RouteName } from './route_names';
 
@@ -98,33 +98,17 @@ const _routes: Record<RouteName, RouteEntry> = {
 function PageLoading() {
   return (
     <IonContent>
-      <div className="page-state">
-        <IonSpinner name="circular" color="primary" />
-      </div>
+      <PageState loading error={false} empty={false} onRetry={() => undefined} />
     </IonContent>
   );
 }
 
+// Rarely shown (a page opened by its address without the arguments it needs), so loaded when it is.
+const MissingArguments = lazy(async () => ({ default: (await import('./missing_arguments')).MissingArguments }));
+
 /** Loads the code of the page behind `name` ahead of showing it; nothing to do for the tab frame. */
 export async function preloadPage(name: RouteName | undefined): Promise<void> {
   if (name) await _routes[name].preload?.();
-}
-
-/** What a page that cannot be built from the address alone shows instead (e.g. after a reload). */
-function MissingArguments({ title }: { title: string }) {
-  return (
-    <>
-      <AppBar title={title} back />
-      <IonContent className="page-background">
-        <div className="missing-args">
-          <p>页面信息已失效，请返回重新选择。</p>
-          <IonButton shape="round" onClick={() => void navigation.pushAndRemoveAll('/home')}>
-            返回首页
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
-  );
 }
 
 /** The entry of a page opened from its address alone (a new tab, a shared link): its arguments read from the address. */
@@ -152,13 +136,13 @@ function RoutePage({ name }: { name: RouteName }) {
   const Page = entry.Page as ComponentType<{ args: unknown; routeName: RouteName }>;
   return (
     <IonPage>
-      {routeRequiresArgs(name) && (args === undefined || args === null) ? (
-        <MissingArguments title={entry.title ?? ''} />
-      ) : (
-        <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<PageLoading />}>
+        {routeRequiresArgs(name) && (args === undefined || args === null) ? (
+          <MissingArguments title={entry.title ?? ''} />
+        ) : (
           <Page key={shown?.navId} args={args} routeName={name} />
-        </Suspense>
-      )}
+        )}
+      </Suspense>
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../components/ion_footer';
 import { AppBar, goBack } from '../../components/app_bar';
 import { isNative } from '../../platform/platform';
 import { openInSystemBrowser, showWebPage } from '../../platform/web_page_viewer';

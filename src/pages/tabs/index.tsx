@@ -1,22 +1,59 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useIonViewDidEnter } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { IonContent, useIonViewDidEnter } from '@ionic/react';
+import { PageState } from '../../components/page_state';
 import { Styles } from '../../theme/styles';
 import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
+import { useStartupDone } from '../../utils/startup';
 import { placeToastAboveTabBar, registerTabBar } from '../../utils/toast';
 import type { PageProps } from '../../routes/page_props';
 import type { RouteName } from '../../routes/route_names';
 import type { TabPageProps } from './tab_page_props';
 import { Home } from './home';
-import { Verification } from './verification';
-import { Profile } from './profile';
+import { createAppBar as verificationAppBar } from './verification/app_bar';
+
+type TabPage = ComponentType<TabPageProps> & { getAppBar: () => ReactNode };
 
 interface TabEntry {
-  page: ComponentType<TabPageProps> & { getAppBar: () => ReactNode };
+  page: TabPage;
   routeName: RouteName;
   label: string;
   icon: (color: string) => ReactNode;
 }
+
+/**
+ * A tab whose code loads once the start is over, or as soon as it is shown:
+ * the first screen draws only the tab it opens on. Once there it stays, like
+ * every tab. Its app bar is there from the start.
+ */
+function deferredTab(load: () => Promise<TabPage>, getAppBar: () => ReactNode): TabPage {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  function DeferredTab(props: TabPageProps) {
+    const startOver = useStartupDone();
+    const [wanted, setWanted] = useState(props.active);
+    if (!wanted && (props.active || startOver)) setWanted(true);
+    if (!wanted) return null;
+    return (
+      <Suspense
+        fallback={
+          <IonContent className="page-background">
+            <PageState loading error={false} empty={false} onRetry={() => undefined} />
+          </IonContent>
+        }
+      >
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  DeferredTab.getAppBar = getAppBar;
+  return DeferredTab;
+}
+
+const Verification = deferredTab(async () => (await import('./verification')).Verification, verificationAppBar);
+const Profile = deferredTab(
+  async () => (await import('./profile')).Profile,
+  () => null,
+);
 
 function _createPage(page: TabEntry['page'], routeName: RouteName, label: string, icon: TabEntry['icon']): TabEntry {
   return { page, routeName, label, icon };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { navigation } from '../../../routes/navigation';
 import type { RouteName } from '../../../routes/route_names';
 import type { AnyPage } from '../../../test/pages';
@@ -9,12 +9,27 @@ import { Life } from '../life';
 import { Rural } from '../rural';
 import { Ticket } from '../ticket';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
+import { bringNear, installFakeIntersectionObserver } from '../../../test/fake_intersection_observer';
 
 let backend: ReturnType<typeof fakeBackend>;
+beforeEach(() => installFakeIntersectionObserver());
 afterEach(() => {
   backend?.restore();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
+
+/** The list's end comes near the screen, as when the traveller pushes up at the end of the list. */
+const pushUpAtTheEnd = (container: HTMLElement) =>
+  act(async () => bringNear(container.querySelector('.ld-footer-slot') as Element));
+
+/** The traveller pulls the list down far enough and lets go. */
+async function pullDown(container: HTMLElement) {
+  await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
+  await act(async () => {
+    container.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
+  });
+}
 
 const props = (routeName: RouteName) => ({ args: undefined as never, routeName: routeName as never });
 
@@ -61,12 +76,7 @@ describe('category lists', () => {
     const { container } = render(<Life {...props('life')} />);
     await screen.findByText('产品10');
     expect(screen.queryByText('已经到底啦~')).toBeNull();
-    // The load-more footer is what the list's end triggers.
-    await act(async () => {
-      container
-        .querySelector('ion-infinite-scroll')
-        ?.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true, detail: {} }));
-    });
+    await pushUpAtTheEnd(container);
     expect(await screen.findByText('产品14')).toBeInTheDocument();
     expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
     expect(backend.callsTo('product_list').map((f) => f.page)).toEqual(['1', '2']);
@@ -84,13 +94,9 @@ describe('category lists', () => {
     });
     const { container } = render(<Domestic {...props('domestic')} />);
     await screen.findByText('产品10');
-    await act(async () => {
-      container.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite', { detail: {} }));
-    });
+    await pushUpAtTheEnd(container);
     await waitFor(() => expect(backend.callsTo('product_list')).toHaveLength(2));
-    await act(async () => {
-      container.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
-    });
+    await pullDown(container);
     expect(await screen.findByText('产品101')).toBeInTheDocument();
     await act(async () => slowSecond.resolve(ok(products(10, '1', 11))));
     await new Promise((resolve) => setTimeout(resolve, 20));

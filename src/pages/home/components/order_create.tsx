@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
 import { productTypes, type ProductType } from '../../../common/product_types';

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
+import { IonButton } from '../../../components/ion_button';
+import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
 import { useRecord } from '../../../components/use_record';

@@ -102,6 +102,7 @@ describe('home tab start', () => {
     await waitFor(() => expect(container.querySelectorAll('.home-swiper-slide').length).toBeGreaterThanOrEqual(2));
     bannerAnswer = ok([banner(3), 'not an object']);
     recommended = ok(products(2, '5', 50));
+    await waitFor(() => expect(container.querySelector('ion-refresher')).not.toBeNull());
     await act(async () => {
       container.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
     });

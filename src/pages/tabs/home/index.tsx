@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
-import { Update } from '../../../common/update';
 import type { DisplayContext } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
+import { startup } from '../../../utils/startup';
 import { rowsOf, type ProductRecord } from '../../home/components/product_record';
 import type { TabPageProps } from '../tab_page_props';
 import { bannersOf, type BannerRecord } from './components/banner';
@@ -55,7 +55,18 @@ export function Home(_props: TabPageProps) {
     }
   }, [context]);
 
-  const _checkVersion = useCallback(() => Update.checkVersion(context), [context]);
+  // After the first rows are on screen: the check and its code need nothing of the first paint.
+  const _checkVersion = useCallback(async () => {
+    await startup.whenDone();
+    let update: typeof import('../../../common/update');
+    try {
+      update = await import('../../../common/update');
+    } catch (error) {
+      console.warn('the version check could not load', error);
+      return;
+    }
+    await update.Update.checkVersion(context);
+  }, [context]);
 
   const started = useRef(false);
   // A layout effect: the first request leaves before the first paint instead of after it.
@@ -70,6 +81,11 @@ export function Home(_props: TabPageProps) {
     };
     void _getDatas();
   }, [_getBannerData, getData, _checkVersion]);
+
+  // The first rows (or the error view) are what the start waits for.
+  useEffect(() => {
+    if (!list.isLoading) startup.finishAfterNextPaint();
+  }, [list.isLoading]);
 
   const _onRefresh = useCallback(async () => {
     void _getBannerData();

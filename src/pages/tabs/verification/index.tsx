@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
-import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
 import { SignedOutPrompt } from '../../../components/signed_out_prompt';
 import { useSession } from '../../../common/user';
 import { useRecord } from '../../../components/use_record';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
+import { createAppBar } from './app_bar';
 import './verification.css';
 import { offlineLineText } from '../../../common/offline_codes';
 import { loadVerificationList } from './verification_orders';
@@ -16,9 +16,7 @@ const VerificationSwiper = lazy(async () => ({
   default: (await import('./components/verification_swiper')).VerificationSwiper,
 }));
 
-export function createAppBar() {
-  return <AppBar title="核验" />;
-}
+export { createAppBar };
 
 /**
  * The signed-in member's paid orders awaiting verification, one code per page.

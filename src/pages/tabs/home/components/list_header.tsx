@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
 import { bannerLabel, openBanner, type BannerRecord } from './banner';
@@ -6,8 +6,8 @@ import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';
 import { textOf } from '../../../../utils/json_values';
+import { useStartupDone } from '../../../../utils/startup';
 
-// The carousel library loads once the first screen has been painted.
 const HomeSwiper = lazy(async () => ({ default: (await import('./home_swiper')).HomeSwiper }));
 
 /** The first banner alone, as the carousel will show it first; tappable like a carousel page. */
@@ -24,28 +24,13 @@ function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
   );
 }
 
-/** True from the frame after the first paint on. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 /**
  * The home list's header: the carousel band (200 high even without banners), the tiles, "推荐".
  * Memoised: the list re-renders on every page and footer change, the banners only on their own load.
  */
 export const ListHeader = memo(function ListHeader({ banners }: { banners: readonly BannerRecord[] }) {
-  const carousel = useAfterFirstPaint();
+  // The carousel library loads once the start is over; the first banner stands in until then.
+  const carousel = useStartupDone();
   return (
     <div className="home-list-header">
       <div className="home-swiper-band" style={{ height: 200 }}>

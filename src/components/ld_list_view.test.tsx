@@ -105,6 +105,9 @@ describe('LDListView: header and footer states', () => {
     const itemBuilder = vi.fn((index: number) => <div data-testid="row">row {index}</div>);
     const { controller } = renderList({ items: ['a', 'b'], itemBuilder });
     expect(await screen.findAllByTestId('row')).toHaveLength(2);
+    // The list renders once more when Ionic hands out its scrolling element.
+    const content = document.querySelector('ion-content') as HTMLIonContentElement;
+    await act(async () => void (await content.getScrollElement()));
     itemBuilder.mockClear();
     act(() => controller.beginLoad());
     expect(screen.getByText('正在加载')).toBeInTheDocument();

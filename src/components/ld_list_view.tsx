@@ -128,15 +128,25 @@ interface ListEndProps {
 /**
  * The footer, which also asks for the next page when it comes within
  * `LOAD_MORE_MARGIN` of the screen while loading may go on, and again after a
- * page that left it there. It follows the footer state on its own, so that
- * starting and ending a page load does not re-render the rows.
+ * page that left it there. As with a pull at the end of the list, nothing
+ * loads before the traveller has scrolled it. It follows the footer state on
+ * its own, so that starting and ending a page load does not re-render the rows.
  */
 const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry, onLoadMore }: ListEndProps) {
   const footerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().footerState);
   const slot = useRef<HTMLDivElement | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
+  const scrolled = useRef(false);
   const loadMore = useRef(onLoadMore);
   loadMore.current = onLoadMore;
+
+  /** Watching anew reports where the footer is now. */
+  const lookAgain = useCallback(() => {
+    const element = slot.current;
+    if (!element || !observer.current) return;
+    observer.current.unobserve(element);
+    observer.current.observe(element);
+  }, []);
 
   useEffect(() => {
     const element = slot.current;
@@ -145,7 +155,9 @@ const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry,
     const watching = new IntersectionObserver(
       ([entry]) => {
         const { footerState: footer, headerState: header } = controller.getSnapshot();
-        if (entry.isIntersecting && footer === 'idle' && header !== 'refreshing') loadMore.current();
+        if (entry.isIntersecting && scrolled.current && footer === 'idle' && header !== 'refreshing') {
+          loadMore.current();
+        }
       },
       { root: scroller, rootMargin: LOAD_MORE_MARGIN },
     );
@@ -157,13 +169,19 @@ const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry,
     };
   }, [scroller, controller]);
 
-  // Watching anew reports where the footer is now: a page that did not fill the screen asks for the next.
   useEffect(() => {
-    const element = slot.current;
-    if (!element || !observer.current) return;
-    observer.current.unobserve(element);
-    observer.current.observe(element);
-  }, [rowCount]);
+    if (!scroller || scrolled.current) return;
+    const onFirstScroll = () => {
+      scrolled.current = true;
+      scroller.removeEventListener('scroll', onFirstScroll);
+      lookAgain();
+    };
+    scroller.addEventListener('scroll', onFirstScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onFirstScroll);
+  }, [scroller, lookAgain]);
+
+  // A page that did not fill the screen leaves the footer near: the next one follows.
+  useEffect(lookAgain, [rowCount, lookAgain]);
 
   return (
     <div className="ld-footer-slot" ref={slot}>

@@ -19,9 +19,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The list's end comes near the screen, as when the traveller pushes up at the end of the list. */
-const pushUpAtTheEnd = (container: HTMLElement) =>
-  act(async () => bringNear(container.querySelector('.ld-footer-slot') as Element));
+/** The traveller scrolls the list until its end comes near the screen. */
+async function pushUpAtTheEnd(container: HTMLElement) {
+  const content = container.querySelector('ion-content.ld-list-view') as HTMLIonContentElement;
+  const scroller = await act(() => content.getScrollElement());
+  await act(async () => void scroller.dispatchEvent(new Event('scroll')));
+  await act(async () => bringNear(container.querySelector('.ld-footer-slot') as Element));
+}
 
 /** The traveller pulls the list down far enough and lets go. */
 async function pullDown(container: HTMLElement) {

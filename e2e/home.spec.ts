@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, expectRows, scrollContent, scrollTopOf } from './support/app';
+import { API, expectRows, scrollContent, scrollTopOf, signInDirectly, storageKey } from './support/app';
 
 const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"]');
 const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
@@ -88,6 +88,39 @@ test.describe('home tab', () => {
       '/common/carousel/get-list',
       '/product/product/recommend-list',
     ]);
+  });
+
+  test('a second start shows the last rows at once, pages on only from fresh ones, and keeps nothing of the member', async ({
+    page,
+  }) => {
+    await signInDirectly(page);
+    await page.goto('/home');
+    await expectRows(homeTab(page), 10);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('home_start'))).not.toBeNull();
+    const kept = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), storageKey('home_start'))) ?? '{}',
+    );
+    expect(Object.keys(kept).sort()).toEqual(['banners', 'recommended']);
+    expect(JSON.stringify(kept)).not.toMatch(/access_token|mobile|nickname/);
+    const firstName = String(kept.recommended[0].p_name);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pages: string[] = [];
+    await page.route('**/v1/product/product/recommend-list**', async (route) => {
+      const asked = new URLSearchParams(route.request().postData() ?? '').get('page') ?? '';
+      pages.push(asked);
+      if (asked === '1') await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(homeTab(page).locator('.product-card').first()).toContainText(firstName);
+    await scrollContent(homeTab(page).locator('ion-content'), 'bottom');
+    await page.waitForTimeout(500);
+    expect(pages).toEqual(['1']);
+
+    release();
+    await expect.poll(() => pages).toEqual(['1', '2']);
   });
 
   test('a product banner opens its detail screen with its id and name', async ({ page }) => {

@@ -16,6 +16,7 @@ import { applyStatusBarStyle } from './platform/status_bar';
 import { wechat } from './platform/wechat';
 import { session } from './common/session';
 import { onSessionEnd } from './common/user';
+import { keptHomeStart } from './pages/tabs/home/stored_start';
 import { startup } from './utils/startup';
 import { MyApp } from './my_app';
 
@@ -33,9 +34,10 @@ function registerWechat(): void {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
-  // The preferences store must answer, and the session be read, before the first screen shows the member.
+  // The preferences store must answer, and the session be read, before the first screen shows the
+  // member; what the home tab showed last is read meanwhile, to be shown at once.
   await platformPreferences.ready();
-  await session.load();
+  await Promise.all([session.load(), keptHomeStart.load()]);
   await applyStatusBarStyle();
   registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).

@@ -47,6 +47,8 @@ export interface LDListViewProps<T> {
   itemBuilder: (index: number) => ReactNode;
   header?: ReactNode;
   controller: RefreshController;
+  /** False while the rows may not be paged on (kept rows shown until fresh ones replace them). */
+  canLoadMore?: boolean;
   itemKey?: (index: number) => Key;
   className?: string;
 }
@@ -121,6 +123,7 @@ interface ListEndProps {
   scroller: HTMLElement | null;
   /** Rows loaded: when more arrive, the footer is looked at again. */
   rowCount: number;
+  canLoadMore: boolean;
   onRetry: () => void;
   onLoadMore: () => void;
 }
@@ -132,13 +135,22 @@ interface ListEndProps {
  * loads before the traveller has scrolled it. It follows the footer state on
  * its own, so that starting and ending a page load does not re-render the rows.
  */
-const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry, onLoadMore }: ListEndProps) {
+const ListEnd = memo(function ListEnd({
+  controller,
+  scroller,
+  rowCount,
+  canLoadMore,
+  onRetry,
+  onLoadMore,
+}: ListEndProps) {
   const footerState = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().footerState);
   const slot = useRef<HTMLDivElement | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
   const scrolled = useRef(false);
   const loadMore = useRef(onLoadMore);
   loadMore.current = onLoadMore;
+  const allowed = useRef(canLoadMore);
+  allowed.current = canLoadMore;
 
   /** Watching anew reports where the footer is now. */
   const lookAgain = useCallback(() => {
@@ -155,7 +167,8 @@ const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry,
     const watching = new IntersectionObserver(
       ([entry]) => {
         const { footerState: footer, headerState: header } = controller.getSnapshot();
-        if (entry.isIntersecting && scrolled.current && footer === 'idle' && header !== 'refreshing') {
+        const may = allowed.current && scrolled.current && footer === 'idle' && header !== 'refreshing';
+        if (entry.isIntersecting && may) {
           loadMore.current();
         }
       },
@@ -180,8 +193,8 @@ const ListEnd = memo(function ListEnd({ controller, scroller, rowCount, onRetry,
     return () => scroller.removeEventListener('scroll', onFirstScroll);
   }, [scroller, lookAgain]);
 
-  // A page that did not fill the screen leaves the footer near: the next one follows.
-  useEffect(lookAgain, [rowCount, lookAgain]);
+  // A page that did not fill the screen leaves the footer near: the next one follows (also once paging may start).
+  useEffect(lookAgain, [rowCount, canLoadMore, lookAgain]);
 
   return (
     <div className="ld-footer-slot" ref={slot}>
@@ -206,6 +219,7 @@ export function pagedListProps<T>(list: PagedList<T>) {
     items: list.items,
     isError: list.isError,
     isLoading: list.isLoading,
+    canLoadMore: !list.fromStore,
     onPullRefresh: list.onRefresh,
     onLoadMore: list.onLoadMore,
     controller: list.controller,
@@ -219,8 +233,19 @@ export function pagedListProps<T>(list: PagedList<T>) {
  * document. All list state lives in the screen.
  */
 export function LDListView<T>(props: LDListViewProps<T>) {
-  const { items, isError, isLoading, onPullRefresh, onLoadMore, itemBuilder, header, controller, itemKey, className } =
-    props;
+  const {
+    items,
+    isError,
+    isLoading,
+    onPullRefresh,
+    onLoadMore,
+    itemBuilder,
+    header,
+    controller,
+    canLoadMore = true,
+    itemKey,
+    className,
+  } = props;
   const [contentRef, scroller] = useIonScrollElement();
   const startOver = useStartupDone();
 
@@ -236,6 +261,7 @@ export function LDListView<T>(props: LDListViewProps<T>) {
 
   const contentClass = `ld-list-view${className ? ` ${className}` : ''}`;
 
+  // Kept rows are shown as rows while the fresh ones load.
   if ((isLoading || isError) && items.length === 0) {
     return (
       <IonContent className={contentClass}>
@@ -284,6 +310,7 @@ export function LDListView<T>(props: LDListViewProps<T>) {
         controller={controller}
         scroller={scroller}
         rowCount={items.length}
+        canLoadMore={canLoadMore}
         onRetry={onRetry}
         onLoadMore={onRetry}
       />

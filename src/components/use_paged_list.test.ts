@@ -386,3 +386,36 @@ describe('usePagedList silent reload of the rows shown', () => {
     expect(result.current.items).toEqual([...rows(1, 10, 'fresh'), ...rows(2, 10, 'fresh'), ...rows(3, 1, 'fresh')]);
   });
 });
+
+describe('usePagedList with rows kept from an earlier run', () => {
+  const kept = rows(1, 10, 'kept');
+
+  it('shows them while page 1 loads, does not page on from them, and replaces them with page 1', async () => {
+    const { calls, fetchPage } = controlledFetch();
+    const { result } = setup({ fetchPage, storedItems: kept });
+    expect(result.current).toMatchObject({ items: kept, fromStore: true, isLoading: true });
+    await act(() => result.current.onLoadMore());
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await answer(calls[0].answer, rows(1, 10));
+    expect(result.current).toMatchObject({ items: rows(1, 10), fromStore: false, isLoading: false });
+    const more = act(() => result.current.onLoadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await answer(calls[1].answer, rows(2, 3));
+    await more;
+    expect(result.current.items).toEqual([...rows(1, 10), ...rows(2, 3)]);
+  });
+
+  it('keeps them, still without paging on, when page 1 fails; a pull replaces them', async () => {
+    const { calls, fetchPage } = controlledFetch();
+    const { result } = setup({ fetchPage, storedItems: kept });
+    await fail(calls[0].answer);
+    expect(result.current).toMatchObject({ items: kept, fromStore: true, isLoading: false, isError: true });
+    await act(() => result.current.onLoadMore());
+    expect(calls).toHaveLength(1);
+    const refreshed = act(() => result.current.onRefresh());
+    await waitFor(() => expect(calls).toHaveLength(2));
+    await answer(calls[1].answer, rows(1, 4));
+    await refreshed;
+    expect(result.current).toMatchObject({ items: rows(1, 4), fromStore: false, isError: false });
+  });
+});

@@ -8,10 +8,18 @@ export interface PagedListOptions<T> {
   autoLoad?: boolean;
   /** Rows per page (default 10): a shorter page ends the list. */
   pageSize?: number;
+  /**
+   * Rows kept from an earlier run, shown until page 1 arrives and then
+   * replaced by it: the list does not page on from them (so kept and fresh
+   * rows never mix), and the loading flag stays set until that answer.
+   */
+  storedItems?: T[];
 }
 
 export interface PagedList<T> {
   items: T[];
+  /** The rows are the kept ones: no next page until a fresh page 1 has replaced them. */
+  fromStore: boolean;
   isLoading: boolean;
   isError: boolean;
   nextPage: number;
@@ -36,6 +44,7 @@ export const DEFAULT_PAGE_SIZE = 10;
 
 interface ListState<T> {
   items: T[];
+  fromStore: boolean;
   isLoading: boolean;
   isError: boolean;
   nextPage: number;
@@ -69,7 +78,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const controller = useRefreshController();
   const [state, setState] = useState<ListState<T>>(() => ({
-    items: [],
+    items: options.storedItems ?? [],
+    fromStore: (options.storedItems?.length ?? 0) > 0,
     isLoading: true,
     isError: false,
     nextPage: 1,
@@ -112,6 +122,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const full = rows.length >= pageSizeRef.current;
         commit({
           items: page <= 1 ? rows : [...stateRef.current.items, ...rows],
+          fromStore: false,
           isLoading: false,
           isError: false,
           nextPage: full ? page + 1 : page,
@@ -140,6 +151,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [controller, load]);
 
   const onLoadMore = useCallback(async () => {
+    // Kept rows are not paged on: the next page follows a fresh page 1.
+    if (stateRef.current.fromStore) {
+      controller.endLoad();
+      return;
+    }
     const outcome = await load(stateRef.current.nextPage);
     if (outcome === 'failed') controller.loadFailed();
     else if (outcome === 'dropped') controller.endLoad();
@@ -150,7 +166,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation.current += 1;
     firstPage.current = undefined;
     nextPageLoad.current = undefined;
-    commit({ items: [], isLoading: true, isError: false, nextPage: 1 });
+    commit({ items: [], fromStore: false, isLoading: true, isError: false, nextPage: 1 });
     controller.endRefresh();
     controller.loadComplete();
     return (await load(1)) === 'ok';
@@ -180,7 +196,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         return 'failed';
       }
       if (!alive.current || gen !== generation.current) return 'dropped';
-      commit({ items: rows, isLoading: false, isError: false, nextPage: full ? page + 1 : page });
+      commit({ items: rows, fromStore: false, isLoading: false, isError: false, nextPage: full ? page + 1 : page });
       controller.loadComplete();
       if (!full) controller.loadNoData();
       return 'ok';

@@ -9,6 +9,8 @@ export const PreferenceKeys = {
   searchLife: 'search_datas_life',
   searchRural: 'search_datas_rural',
   searchTicket: 'search_datas_ticket',
+  /** The home tab's last banners and recommended page 1 (public catalogue), shown at the next start. */
+  homeStart: 'home_start',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

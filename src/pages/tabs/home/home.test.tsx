@@ -10,6 +10,8 @@ import { bgEllipse } from './components/bg_painter';
 import { bannerLabel, bannerTarget, bannersOf } from './components/banner';
 import { homeTiles } from './components/home_projects';
 import { ListItem } from './components/list_item';
+import { PreferenceKeys, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { keptHomeStart, readHomeStart } from './stored_start';
 import { Home } from '.';
 
 vi.mock('../../../utils/toast', () => ({
@@ -35,6 +37,45 @@ const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   type: '2',
   url: `https://m.example.com/${id}`,
   ...extra,
+});
+
+describe('the start kept from the last run', () => {
+  beforeEach(() => SharedPreferencesUtil.remove(PreferenceKeys.homeStart));
+
+  it('shows the kept banners and rows at once, replaces them with the fresh answers and keeps those', async () => {
+    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, {
+      banners: [banner(7)],
+      recommended: products(10, '1', 701),
+    });
+    await keptHomeStart.load();
+    const recommended = deferred<unknown>();
+    backend = fakeBackend({ carousel_get_list: () => ok([banner(8)]), recommend_list: () => recommended.promise });
+    render(<Home active />);
+    expect(screen.getByText('产品701')).toBeInTheDocument();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    await act(async () => recommended.resolve(ok(products(3, '1', 1))));
+    expect(await screen.findByText('产品1')).toBeInTheDocument();
+    expect(screen.queryByText('产品701')).toBeNull();
+    await waitFor(async () =>
+      expect(await readHomeStart()).toEqual({ banners: [banner(8)], recommended: products(3, '1', 1) }),
+    );
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['rows that are not records', JSON.stringify({ banners: [], recommended: [1, 2] })],
+    ['no banner list', JSON.stringify({ recommended: [] })],
+  ])('ignores a kept start that is %s', async (_what, text) => {
+    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, text);
+    expect(await readHomeStart()).toBeNull();
+  });
+
+  it('is shown by one home tab only: a later one loads like any screen', async () => {
+    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, { banners: [], recommended: products(2, '1', 701) });
+    await keptHomeStart.load();
+    expect(keptHomeStart.take()).not.toBeNull();
+    expect(keptHomeStart.take()).toBeNull();
+  });
 });
 
 describe('home tab start', () => {

@@ -6,6 +6,7 @@ import { post } from '../../../common/request';
 import type { DisplayContext } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import { startup } from '../../../utils/startup';
+import { keepHomeStart, keptHomeStart, type HomeStart } from './stored_start';
 import { rowsOf, type ProductRecord } from '../../home/components/product_record';
 import type { TabPageProps } from '../tab_page_props';
 import { bannersOf, type BannerRecord } from './components/banner';
@@ -38,10 +39,22 @@ export async function fetchRecommended(context: DisplayContext, page: number): P
  */
 export function Home(_props: TabPageProps) {
   const context = useDisplayContext();
-  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  // What the last start showed, until the fresh answers replace it.
+  const [kept] = useState(() => keptHomeStart.take());
+  const [banners, setBanners] = useState<BannerRecord[]>(() => kept?.banners ?? []);
+  // The answers as they arrive, kept for the next start once page 1 is fresh.
+  const latest = useRef<HomeStart>({ banners: kept?.banners ?? [], recommended: [] });
   const list = usePagedList<ProductRecord>({
-    fetchPage: (page) => fetchRecommended(context, page),
+    fetchPage: async (page) => {
+      const rows = await fetchRecommended(context, page);
+      if (page === 1) {
+        latest.current.recommended = rows;
+        void keepHomeStart(latest.current);
+      }
+      return rows;
+    },
     autoLoad: false,
+    storedItems: kept?.recommended,
   });
   const { getData, onRefresh } = list;
 
@@ -49,6 +62,7 @@ export function Home(_props: TabPageProps) {
   const _getBannerData = useCallback(async () => {
     try {
       const next = await fetchBanners(context);
+      if (next) latest.current = { ...latest.current, banners: next };
       if (next && context.mounted()) setBanners(next);
     } catch {
       // Nothing to tell the user; the carousel keeps what it has.
@@ -82,10 +96,11 @@ export function Home(_props: TabPageProps) {
     void _getDatas();
   }, [_getBannerData, getData, _checkVersion]);
 
-  // The first rows (or the error view) are what the start waits for.
+  // The first rows (kept or fresh) or the error view are what the start waits for.
+  const shown = !list.isLoading || list.items.length > 0;
   useEffect(() => {
-    if (!list.isLoading) startup.finishAfterNextPaint();
-  }, [list.isLoading]);
+    if (shown) startup.finishAfterNextPaint();
+  }, [shown]);
 
   const _onRefresh = useCallback(async () => {
     void _getBannerData();

@@ -222,7 +222,7 @@ test.describe('home tab', () => {
       .and(page.locator(`[data-row-index="${shown[0]}"]`))
       .locator('.product-card')
       .click();
-    await expect(page).toHaveURL(/_detail$/);
+    await expect(page).toHaveURL(/_detail\?/);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => scrollTopOf(content)).toBe(at);

@@ -99,7 +99,10 @@ test.describe('my orders', () => {
     const viewport = (await scroller.boundingBox())!;
     let id = '';
     for (const candidate of [...ids].reverse()) {
-      const box = await all.locator(`.order-item[data-order-id="${candidate}"]`).boundingBox();
+      // The list keeps only the rows near the screen in the document.
+      const item = all.locator(`.order-item[data-order-id="${candidate}"]`);
+      if ((await item.count()) === 0) continue;
+      const box = await item.boundingBox();
       if (box && box.y >= viewport.y && box.y + box.height <= viewport.y + viewport.height) id = candidate;
     }
     expect(id).not.toBe('');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import {
   measureElement,
   observeElementOffset,
@@ -14,19 +14,6 @@ export const OVERSCAN_ROWS = 3;
 
 /** The attribute naming a rendered row's index among the rows (from 0). */
 export const ROW_INDEX_ATTRIBUTE = 'data-row-index';
-
-/** A row's height as the virtualiser keeps it: not displayed, a row measures 0, and its measured height stays. */
-function heightKeptWhileHidden(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
-): number {
-  if (!displayed(element)) {
-    const index = instance.indexFromElement(element);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-  }
-  return measureElement(element, entry, instance);
-}
 
 /** Whether the element is laid out: not inside a page that is not displayed. */
 const displayed = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0;
@@ -46,6 +33,37 @@ const offsetWhileDisplayed: typeof observeElementOffset = (instance, cb) =>
   observeElementOffset(instance, (offset, isScrolling) => {
     if (displayed(instance.scrollElement)) cb(offset, isScrolling);
   });
+
+/**
+ * Row heights as the virtualiser keeps them: not displayed, a row measures 0,
+ * and its measured height stays. Rows not measured yet are taken to be as
+ * high as the rows measured so far on average, so that replacing or inserting
+ * rows above the screen moves the list as little as it can.
+ */
+function useRowHeights() {
+  const seen = useRef({ total: 0, count: 0 });
+  return useMemo(() => {
+    const estimateSize = () =>
+      seen.current.count > 0 ? Math.round(seen.current.total / seen.current.count) : ROW_ESTIMATE_PX;
+    const measure = (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ): number => {
+      if (!displayed(element)) {
+        const index = instance.indexFromElement(element);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize();
+      }
+      const height = measureElement(element, entry, instance);
+      if (height > 0) {
+        seen.current.total += height;
+        seen.current.count += 1;
+      }
+      return height;
+    };
+    return { estimateSize, measure };
+  }, []);
+}
 
 /** The height of the element, followed as it changes (pictures and banners arriving). */
 function useHeightOf(ref: React.RefObject<HTMLElement | null>): number {
@@ -118,15 +136,16 @@ function AllRows({ rowCount, renderRow, rowKey, header }: VirtualRowsProps) {
 function NearRows({ scroller, rowCount, renderRow, rowKey, header }: VirtualRowsProps) {
   const headerRef = useRef<HTMLDivElement | null>(null);
   const headerHeight = useHeightOf(headerRef);
+  const heights = useRowHeights();
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rowCount,
     getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimateSize: heights.estimateSize,
     overscan: OVERSCAN_ROWS,
     scrollMargin: headerHeight,
     getItemKey: rowKey ?? ((index) => index),
     indexAttribute: ROW_INDEX_ATTRIBUTE,
-    measureElement: heightKeptWhileHidden,
+    measureElement: heights.measure,
     observeElementRect: rectWhileDisplayed,
     observeElementOffset: offsetWhileDisplayed,
     // Until Ionic hands out its scrolling element, the first screen's rows are laid out for the window.

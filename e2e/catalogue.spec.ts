@@ -67,15 +67,15 @@ test.describe('category lists', () => {
     await expect.poll(() => pages.at(-1)).toBe('2');
   });
 
-  test('a row opens its detail screen with its id and name', async ({ page }) => {
+  test('a row opens its detail screen with its id, name and picture', async ({ page }) => {
     const answer = page.waitForResponse('**/product/product/product-list**');
     await openFromHome(page, '门票');
-    const rows = (await (await answer).json()).data as { p_id: string; p_name: string }[];
+    const rows = (await (await answer).json()).data as { p_id: string; p_name: string; image: string }[];
     await cards(page).nth(2).click();
     await expect(page).toHaveURL(/\/ticket_detail\?id=\d+&p_name=/);
     await expect(pageTitle(page)).toHaveText(rows[2].p_name);
     const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
-    expect(args).toEqual({ id: rows[2].p_id, p_name: rows[2].p_name });
+    expect(args).toEqual({ id: rows[2].p_id, p_name: rows[2].p_name, image: rows[2].image });
   });
 
   test('the search bar opens the search screen without a keyboard, and the list is kept on return', async ({

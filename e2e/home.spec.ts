@@ -141,10 +141,15 @@ test.describe('home tab', () => {
     expect(args).toEqual({ id: banners[index].p_info!.pid, p_name: banners[index].p_info!.p_name });
   });
 
-  test('a recommended row opens its detail screen with its id and name', async ({ page }) => {
+  test('a recommended row opens its detail screen with its id, name and picture', async ({ page }) => {
     const answer = page.waitForResponse('**/product/product/recommend-list**');
     await page.goto('/home');
-    const rows = (await (await answer).json()).data as { p_id: string; p_name: string; p_type: string }[];
+    const rows = (await (await answer).json()).data as {
+      p_id: string;
+      p_name: string;
+      p_type: string;
+      image: string;
+    }[];
     const routes: Record<string, string> = {
       '1': 'domestic_detail',
       '2': 'international_detail',
@@ -156,7 +161,30 @@ test.describe('home tab', () => {
     await expect(page).toHaveURL(new RegExp(`/${routes[rows[1].p_type]}\\?id=${rows[1].p_id}&p_name=`));
     await expect(pageTitle(page)).toHaveText(rows[1].p_name);
     const args = await page.evaluate(() => (history.state as { usr?: { args?: unknown } }).usr?.args);
-    expect(args).toEqual({ id: rows[1].p_id, p_name: rows[1].p_name });
+    expect(args).toEqual({ id: rows[1].p_id, p_name: rows[1].p_name, image: rows[1].image });
+  });
+
+  test("a tapped row's detail shows its name and picture at once while the product loads", async ({ page }) => {
+    await page.goto('/home');
+    const card = homeTab(page).locator('.product-card').first();
+    await expect(card.locator('img')).toBeVisible();
+    const name = (await card.locator('.product-card-name').textContent())?.trim() ?? '';
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/product/product/product-detail', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await card.click();
+    const preview = page.locator('.product-detail-preview');
+    await expect(pageTitle(page)).toHaveText(name);
+    await expect(preview.locator('.title-block-name')).toHaveText(name);
+    // The row's own picture, from the app's picture cache: nothing to wait for.
+    await expect(preview.locator('img')).toBeVisible();
+    await expect(preview.getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(preview).toHaveCount(0);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.title-block-name')).toHaveText(name);
   });
 
   test('the scrolled list stays where it was under a pushed page and across a tab switch', async ({ page }) => {
@@ -205,19 +233,20 @@ test.describe('home tab', () => {
     expect(await rows.count()).toBeLessThan(20);
 
     const at = await scrollContent(content, 9000);
-    // The rows fully on screen; one of them is tapped, so that the tap itself scrolls nothing.
-    const onScreen = rows.filter({ has: page.locator('.product-card') }).filter({
-      visible: true,
-    });
-    const shown = (
-      await onScreen.evaluateAll((all) =>
-        all.map((r) => {
-          const box = r.getBoundingClientRect();
-          return box.top > 120 && box.bottom < 760 ? r.getAttribute('data-row-index') : null;
-        }),
-      )
-    ).filter((index): index is string => index !== null);
-    expect(shown.length).toBeGreaterThan(0);
+    // The rows fully on screen, once the list has drawn them there; one of them is tapped, so that the
+    // tap itself scrolls nothing.
+    let shown: string[] = [];
+    await expect(async () => {
+      shown = (
+        await rows.evaluateAll((all) =>
+          all.map((r) => {
+            const box = r.getBoundingClientRect();
+            return box.top > 120 && box.bottom < 760 ? r.getAttribute('data-row-index') : null;
+          }),
+        )
+      ).filter((index): index is string => index !== null);
+      expect(shown.length).toBeGreaterThan(0);
+    }).toPass();
     await rows
       .and(page.locator(`[data-row-index="${shown[0]}"]`))
       .locator('.product-card')

@@ -1,6 +1,7 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { AppRouter } from './routes/app_router';
+import { useEffect } from 'react';
+import { AppRouter, preloadNextTaps } from './routes/app_router';
 import { NavigationBridge } from './routes/navigation_bridge';
 
 /** The single route table; its routes are the outlet's only pages. */
@@ -8,6 +9,7 @@ export const router = new AppRouter();
 
 /** The application root: one stack of pages, starting on the home tab. */
 export function MyApp() {
+  useEffect(() => preloadNextTaps(), []);
   return (
     <IonApp>
       <IonReactRouter>

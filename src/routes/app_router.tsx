@@ -1,7 +1,9 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonContent, IonPage } from '@ionic/react';
+import { preloadAppBarButtons } from '../components/app_bar';
 import { PageState } from '../components/page_state';
+import { startup, whenIdle } from '../utils/startup';
 import { Tabs } from '../pages/tabs';
 import type { PageProps } from './page_props';
 import { readState, type NavState } from './navigation';
@@ -105,6 +107,41 @@ function PageLoading() {
 
 // Rarely shown (a page opened by its address without the arguments it needs), so loaded when it is.
 const MissingArguments = lazy(async () => ({ default: (await import('./missing_arguments')).MissingArguments }));
+
+/** What a tap on the home tab opens: its rows' and banners' details, its tiles' lists. */
+const NEXT_TAPS: readonly RouteName[] = [
+  'domestic_detail',
+  'international_detail',
+  'rural_detail',
+  'life_detail',
+  'ticket_detail',
+  'domestic',
+  'international',
+  'rural',
+  'life',
+  'ticket',
+];
+
+/**
+ * Loads, one module per idle moment once the start is over, the code the
+ * first screen's taps need, so that the tap shows its page at once.
+ */
+export function preloadNextTaps(): () => void {
+  let stopped = false;
+  const steps: (() => Promise<unknown>)[] = [preloadAppBarButtons, ...NEXT_TAPS.map((name) => () => preloadPage(name))];
+  const next = () => {
+    const step = steps.shift();
+    if (stopped || !step) return;
+    // A failed download is tried again by the tap itself.
+    void step()
+      .catch(() => undefined)
+      .then(() => whenIdle(next));
+  };
+  void startup.whenDone().then(() => whenIdle(next));
+  return () => {
+    stopped = true;
+  };
+}
 
 /** Loads the code of the page behind `name` ahead of showing it; nothing to do for the tab frame. */
 export async function preloadPage(name: RouteName | undefined): Promise<void> {

@@ -4,6 +4,8 @@
 export type DetailArgs = {
   id: string;
   p_name: string;
+  /** The picture of the row tapped, shown with the name while the product loads (not in the address). */
+  image?: string;
 };
 
 /** The web page route: the address to show. */

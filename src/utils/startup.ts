@@ -58,6 +58,12 @@ export class Startup {
 
 export const startup = new Startup();
 
+/** Runs `task` when the browser is idle (or soon, where it cannot tell). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
+}
+
 /** Whether the start is over; the component renders again when it ends. */
 export function useStartupDone(): boolean {
   return useSyncExternalStore(startup.subscribe, startup.getSnapshot);

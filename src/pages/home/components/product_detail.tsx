@@ -21,7 +21,7 @@ import {
   ticketTabForScroll,
   tourOrderArgs,
 } from './detail_record';
-import { createTitle, createTitleNew, type TitleNewProps, type TitleProps } from './title_block';
+import { createTitle, createTitleNew, TitlePreview, type TitleNewProps, type TitleProps } from './title_block';
 import { ContentDetail, type DetailSection } from './content_detail';
 import { ProductTab } from './product_tab';
 import { ProductContentNew } from './product_content_new';
@@ -350,11 +350,20 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
   );
 
   if (detail.isLoading || detail.isError) {
+    // While it loads, the row's picture and name stand where the header will be.
+    const preview = detail.isLoading && args?.image ? args.image : '';
     return (
       <>
         <AppBar title={title} back />
         <IonContent className="page-background">
-          <PageState loading={detail.isLoading} error={detail.isError} empty={false} onRetry={detail.onRefresh} />
+          {preview ? (
+            <div className="product-detail-preview">
+              <TitlePreview image={preview} name={title} />
+              <PageState loading error={false} empty={false} onRetry={detail.onRefresh} />
+            </div>
+          ) : (
+            <PageState loading={detail.isLoading} error={detail.isError} empty={false} onRetry={detail.onRefresh} />
+          )}
         </IonContent>
       </>
     );

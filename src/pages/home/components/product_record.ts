@@ -13,5 +13,6 @@ export function rowsOf(data: unknown): ProductRecord[] {
 
 /** The detail route's argument map of a list record. */
 export function detailArgsOf(record: ProductRecord): DetailArgs {
-  return { id: textOf(record.p_id), p_name: textOf(record.p_name) };
+  const image = textOf(record.image);
+  return { id: textOf(record.p_id), p_name: textOf(record.p_name), ...(image ? { image } : {}) };
 }

@@ -71,6 +71,16 @@ function TitleBlock({ copy, record, boxRef }: TitleBlockProps) {
   );
 }
 
+/** The header as far as the row tapped knows it: the picture and the name, before the product has loaded. */
+export function TitlePreview({ image, name }: { image: string; name: string }) {
+  return (
+    <div className="title-block title-block-preview">
+      <FadeInImage url={image} fit="cover" className="title-block-cover" />
+      <div className="title-block-name">{name}</div>
+    </div>
+  );
+}
+
 const nextFrame = (run: () => void): (() => void) => {
   if (typeof window.requestAnimationFrame === 'function') {
     const id = window.requestAnimationFrame(run);

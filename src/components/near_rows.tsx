@@ -1,0 +1,105 @@
+import { useMemo, useRef } from 'react';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { displayed, rowAttributes, ROW_INDEX_ATTRIBUTE, type RowsProps } from './list_rows';
+
+/** What a row is taken to be before any has been measured (a product card is about this high). */
+export const ROW_ESTIMATE_PX = 280;
+/** Rows kept rendered beyond each edge of the screen. */
+export const OVERSCAN_ROWS = 3;
+
+/*
+ * While the list's page is not displayed (covered by a pushed page) its
+ * scrolling element reads as 0 high and scrolled to 0: such readings are not
+ * passed on, so the rows near the kept scroll position stay rendered and the
+ * list is as it was when the page comes back.
+ */
+const rectWhileDisplayed: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => {
+    if (displayed(instance.scrollElement)) cb(rect);
+  });
+
+const offsetWhileDisplayed: typeof observeElementOffset = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if (displayed(instance.scrollElement)) cb(offset, isScrolling);
+  });
+
+/**
+ * Row heights as the virtualiser keeps them: not displayed, a row measures 0,
+ * and its measured height stays. Rows not measured yet are taken to be as
+ * high as they were in the flow (`known`) or as the rows measured so far on
+ * average, so that the list moves as little as it can.
+ */
+function useRowHeights(known: readonly number[]) {
+  const seen = useRef({ total: known.reduce((n, h) => n + h, 0), count: known.length });
+  return useMemo(() => {
+    const average = () =>
+      seen.current.count > 0 ? Math.round(seen.current.total / seen.current.count) : ROW_ESTIMATE_PX;
+    const estimateSize = (index: number) => known[index] ?? average();
+    const measure = (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ): number => {
+      if (!displayed(element)) {
+        const index = instance.indexFromElement(element);
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+      }
+      const height = measureElement(element, entry, instance);
+      if (height > 0) {
+        seen.current.total += height;
+        seen.current.count += 1;
+      }
+      return height;
+    };
+    return { estimateSize, measure };
+    // The heights known at the start are only a seed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Only the rows near the screen, each placed at its offset; the rest is space of their (estimated) height. */
+export function NearRows({
+  scroller,
+  rowCount,
+  renderRow,
+  rowKey,
+  headerHeight,
+  knownHeights = [],
+}: RowsProps & { knownHeights?: readonly number[] }) {
+  const heights = useRowHeights(knownHeights);
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: heights.estimateSize,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: headerHeight,
+    getItemKey: rowKey ?? ((index) => index),
+    indexAttribute: ROW_INDEX_ATTRIBUTE,
+    measureElement: heights.measure,
+    observeElementRect: rectWhileDisplayed,
+    observeElementOffset: offsetWhileDisplayed,
+    // Until Ionic hands out its scrolling element, the rows are laid out for the window.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <div className="ld-list-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          className="ld-list-row"
+          {...rowAttributes(row.index, rowCount)}
+          ref={virtualizer.measureElement}
+          style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+        >
+          {renderRow(row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../platform/config';
 import { fetchBanners, fetchRecommended } from '../pages/tabs/home';
-import { EARLY_ANSWERS, homeStartRequests, pageStart, startInPage, takeEarlyAnswer } from './early_requests';
+import {
+  EARLY_ANSWERS,
+  EARLY_ARRIVED,
+  homeStartRequests,
+  pageStart,
+  startInPage,
+  takeArrivedEarlyAnswer,
+  takeEarlyAnswer,
+} from './early_requests';
 import { post, setTransportForTesting } from './request';
 
 type Answers = Record<string, Promise<unknown>>;
@@ -47,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS];
+  delete (window as unknown as Record<string, unknown>)[EARLY_ARRIVED];
   document.documentElement.removeAttribute('data-start');
   setTransportForTesting(undefined);
 });
@@ -97,6 +106,29 @@ describe('startInPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fetches.length > 0).toBe(asks);
     expect(document.documentElement.getAttribute('data-start') === 'home').toBe(frame);
+  });
+});
+
+describe('takeArrivedEarlyAnswer', () => {
+  const [banners] = pageStart(config.apiBaseUrl).requests;
+
+  it('hands an answer that has arrived out at once, once: the API client then asks afresh', async () => {
+    startFromSource(pageStart(config.apiBaseUrl));
+    await asked(1);
+    expect(takeArrivedEarlyAnswer(banners.url, banners.body, () => true)).toBeUndefined();
+    fetches[0].answer.resolve(json({ code: 10, data: [] }));
+    await asked(2);
+    expect(takeArrivedEarlyAnswer(banners.url, banners.body, () => true)).toEqual({ code: 10, data: [] });
+    expect(takeEarlyAnswer(banners.url, banners.body, 1000)).toBeUndefined();
+  });
+
+  it('leaves an answer it may not use to the API client', async () => {
+    startFromSource(pageStart(config.apiBaseUrl));
+    await asked(1);
+    fetches[0].answer.resolve(json({ code: -10, msg: 'no' }));
+    await asked(2);
+    expect(takeArrivedEarlyAnswer(banners.url, banners.body, () => false)).toBeUndefined();
+    await expect(takeEarlyAnswer(banners.url, banners.body, 1000)).resolves.toEqual({ code: -10, msg: 'no' });
   });
 });
 

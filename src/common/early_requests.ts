@@ -47,9 +47,12 @@ export function homeStartRequests(apiBaseUrl: string): EarlyRequest[] {
 
 /** Where the page leaves the answers: request key → the answer's JSON (rejected on failure). */
 export const EARLY_ANSWERS = '__zeraEarlyAnswers';
+/** And the answers already there: request key → the JSON itself. */
+export const EARLY_ARRIVED = '__zeraEarlyArrived';
 
 type EarlyAnswers = Record<string, Promise<unknown>>;
-type WithEarlyAnswers = Record<typeof EARLY_ANSWERS, EarlyAnswers | undefined>;
+type WithEarlyAnswers = Record<typeof EARLY_ANSWERS, EarlyAnswers | undefined> &
+  Record<typeof EARLY_ARRIVED, Record<string, unknown> | undefined>;
 
 const keyOf = (url: string, body: string): string => `${url}\n${body}`;
 
@@ -62,7 +65,9 @@ const keyOf = (url: string, body: string): string => `${url}\n${body}`;
  */
 export function startInPage(start: PageStart): void {
   const answers: Record<string, Promise<unknown>> = {};
+  const arrived: Record<string, unknown> = {};
   (window as unknown as Record<string, unknown>)['__zeraEarlyAnswers'] = answers;
+  (window as unknown as Record<string, unknown>)['__zeraEarlyArrived'] = arrived;
   const path = location.pathname;
   if (start.homePaths.indexOf(path) >= 0) document.documentElement.setAttribute('data-start', 'home');
   if (start.framePaths.indexOf(path) < 0) return;
@@ -75,9 +80,13 @@ export function startInPage(start: PageStart): void {
         body: request.body,
       }).then((response) => (response.ok ? response.json() : Promise.reject(new Error(`HTTP ${response.status}`)))),
     );
-    answers[`${request.url}\n${request.body}`] = answer;
+    const key = `${request.url}\n${request.body}`;
+    answers[key] = answer;
     // Until the app takes it, a failure is nobody's to report.
-    previous = answer.catch(() => undefined);
+    previous = answer.then(
+      (value) => void (arrived[key] = value),
+      () => undefined,
+    );
   }
 }
 
@@ -93,8 +102,26 @@ export function takeEarlyAnswer(url: string, body: string, timeoutMs: number): P
   const answer = answers?.[key];
   if (!answer) return undefined;
   delete answers[key];
+  delete (window as unknown as WithEarlyAnswers)[EARLY_ARRIVED]?.[key];
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no answer in time')), timeoutMs);
     answer.then(resolve, reject).finally(() => clearTimeout(timer));
   });
+}
+
+/**
+ * The page's answer to this request if it has already arrived and `usable`
+ * accepts it, taken at once (so a screen can show it in its first frame);
+ * undefined otherwise, and then the answer stays for `takeEarlyAnswer`.
+ */
+export function takeArrivedEarlyAnswer(url: string, body: string, usable: (answer: unknown) => boolean): unknown {
+  if (typeof window === 'undefined') return undefined;
+  const page = window as unknown as WithEarlyAnswers;
+  const key = keyOf(url, body);
+  const arrived = page[EARLY_ARRIVED];
+  if (!arrived || !(key in arrived) || !usable(arrived[key])) return undefined;
+  const answer = arrived[key];
+  delete arrived[key];
+  delete page[EARLY_ANSWERS]?.[key];
+  return answer;
 }

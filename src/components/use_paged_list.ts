@@ -14,6 +14,8 @@ export interface PagedListOptions<T> {
    * rows never mix), and the loading flag stays set until that answer.
    */
   storedItems?: T[];
+  /** Page 1 as it already arrived (the page's own start-up request): shown as loaded from the first frame. */
+  firstPage?: T[];
 }
 
 export interface PagedList<T> {
@@ -77,13 +79,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   pageSizeRef.current = options.pageSize ?? DEFAULT_PAGE_SIZE;
 
   const controller = useRefreshController();
-  const [state, setState] = useState<ListState<T>>(() => ({
-    items: options.storedItems ?? [],
-    fromStore: (options.storedItems?.length ?? 0) > 0,
-    isLoading: true,
-    isError: false,
-    nextPage: 1,
-  }));
+  const [state, setState] = useState<ListState<T>>(() =>
+    options.firstPage
+      ? {
+          items: options.firstPage,
+          fromStore: false,
+          isLoading: false,
+          isError: false,
+          nextPage: options.firstPage.length >= (options.pageSize ?? DEFAULT_PAGE_SIZE) ? 2 : 1,
+        }
+      : {
+          items: options.storedItems ?? [],
+          fromStore: (options.storedItems?.length ?? 0) > 0,
+          isLoading: true,
+          isError: false,
+          nextPage: 1,
+        },
+  );
   // The latest state, readable synchronously by answers that arrive between renders.
   const stateRef = useRef(state);
   const generation = useRef(0);
@@ -211,7 +223,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   useEffect(() => {
     alive.current = true;
-    if (autoLoad) void load(1);
+    // A page 1 that arrived before the screen ended the list or not, as any page 1 does.
+    if (options.firstPage && stateRef.current.nextPage === 1) controller.loadNoData();
+    if (autoLoad && !options.firstPage) void load(1);
     return () => {
       alive.current = false;
       generation.current += 1;

@@ -96,8 +96,10 @@ export async function showToast(message: string): Promise<void> {
  */
 export async function placeToastAboveTabBar(): Promise<void> {
   const current = shown;
+  // Only with a toast on screen: finding the bar asks for the layout.
+  if (!current) return;
   const anchor = tabBarOnScreen();
-  if (!current || !anchor || current.anchor === anchor) return;
+  if (!anchor || current.anchor === anchor) return;
   const left = current.endsAt - Date.now();
   if (left <= 0) return;
   shown = undefined;

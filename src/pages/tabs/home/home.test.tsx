@@ -12,6 +12,7 @@ import { homeTiles } from './components/home_projects';
 import { ListItem } from './components/list_item';
 import { PreferenceKeys, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { keptHomeStart, readHomeStart } from './stored_start';
+import { EARLY_ANSWERS, EARLY_ARRIVED, homeStartRequests } from '../../../common/early_requests';
 import { Home } from '.';
 
 vi.mock('../../../utils/toast', () => ({
@@ -37,6 +38,37 @@ const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   type: '2',
   url: `https://m.example.com/${id}`,
   ...extra,
+});
+
+describe('the start-up answers the page already has', () => {
+  const calls = homeStartRequests(config.apiBaseUrl);
+  const keyOf = (call: { url: string; body: string }) => `${call.url}\n${call.body}`;
+  function pageHas(answers: unknown[]) {
+    const page = window as unknown as Record<string, unknown>;
+    page[EARLY_ANSWERS] = Object.fromEntries(answers.map((a, i) => [keyOf(calls[i]), Promise.resolve(a)]));
+    page[EARLY_ARRIVED] = Object.fromEntries(answers.map((a, i) => [keyOf(calls[i]), a]));
+  }
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[EARLY_ANSWERS];
+    delete (window as unknown as Record<string, unknown>)[EARLY_ARRIVED];
+  });
+
+  it('are shown in the first frame, asking nothing again, and the version is checked after them', async () => {
+    pageHas([ok([banner(1)]), ok(products(10, '1'))]);
+    backend = fakeBackend({});
+    render(<Home active />);
+    expect(screen.getByText('产品1')).toBeInTheDocument();
+    await waitFor(() => expect(checkVersion).toHaveBeenCalledTimes(1));
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('leave a failed answer to the API client, which shows its error as ever', async () => {
+    pageHas([ok([banner(1)]), { code: -10, msg: '逻辑异常' }]);
+    backend = fakeBackend({});
+    render(<Home active />);
+    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    expect(backend.calls).toEqual([]);
+  });
 });
 
 describe('the start kept from the last run', () => {

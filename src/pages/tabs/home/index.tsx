@@ -2,7 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppBar } from '../../../components/app_bar';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
+import { homeStartRequests, takeArrivedEarlyAnswer } from '../../../common/early_requests';
 import { post } from '../../../common/request';
+import { config } from '../../../platform/config';
+import { isRecord } from '../../../utils/json_values';
 import type { DisplayContext } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
 import { startup } from '../../../utils/startup';
@@ -33,17 +36,49 @@ export async function fetchRecommended(context: DisplayContext, page: number): P
   return rowsOf(envelope.data);
 }
 
+/** A success envelope whose `data` reads as `read` reads it; undefined for anything else. */
+function successData<T>(answer: unknown, read: (data: unknown) => T | null): T | undefined {
+  if (!isRecord(answer) || answer.code !== 10) return undefined;
+  try {
+    return read(answer.data) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The start-up answers the page itself asked for, when they have already
+ * arrived as successes: the home tab then shows them in its first frame
+ * instead of waiting a turn for them. Anything else is left to the API client.
+ */
+function arrivedStart(): { banners?: BannerRecord[]; recommended?: ProductRecord[] } {
+  const [bannersCall, recommendedCall] = homeStartRequests(config.apiBaseUrl);
+  let banners: BannerRecord[] | undefined;
+  takeArrivedEarlyAnswer(bannersCall.url, bannersCall.body, (answer) => {
+    banners = successData(answer, bannersOf);
+    return banners !== undefined;
+  });
+  if (!banners) return {};
+  let recommended: ProductRecord[] | undefined;
+  takeArrivedEarlyAnswer(recommendedCall.url, recommendedCall.body, (answer) => {
+    recommended = successData(answer, rowsOf);
+    return recommended !== undefined;
+  });
+  return { banners, recommended };
+}
+
 /**
  * The home tab: carousel, tiles and the recommended products of every
  * category. Created once by the tab frame, which keeps it alive, so it loads once.
  */
 export function Home(_props: TabPageProps) {
   const context = useDisplayContext();
-  // What the last start showed, until the fresh answers replace it.
+  // What the last start showed, until the fresh answers replace it; and what already arrived of those.
   const [kept] = useState(() => keptHomeStart.take());
-  const [banners, setBanners] = useState<BannerRecord[]>(() => kept?.banners ?? []);
+  const [arrived] = useState(arrivedStart);
+  const [banners, setBanners] = useState<BannerRecord[]>(() => arrived.banners ?? kept?.banners ?? []);
   // The answers as they arrive, kept for the next start once page 1 is fresh.
-  const latest = useRef<HomeStart>({ banners: kept?.banners ?? [], recommended: [] });
+  const latest = useRef<HomeStart>({ banners: arrived.banners ?? kept?.banners ?? [], recommended: [] });
   const list = usePagedList<ProductRecord>({
     fetchPage: async (page) => {
       const rows = await fetchRecommended(context, page);
@@ -55,6 +90,7 @@ export function Home(_props: TabPageProps) {
     },
     autoLoad: false,
     storedItems: kept?.recommended,
+    firstPage: arrived.recommended,
   });
   const { getData, onRefresh } = list;
 
@@ -89,12 +125,17 @@ export function Home(_props: TabPageProps) {
     started.current = true;
     // Strictly in turn; both loads absorb their failures, so the check runs exactly once.
     const _getDatas = async () => {
-      await _getBannerData();
-      await getData(1);
+      if (!arrived.banners) await _getBannerData();
+      if (arrived.recommended) {
+        latest.current.recommended = arrived.recommended;
+        void keepHomeStart(latest.current);
+      } else {
+        await getData(1);
+      }
       void _checkVersion();
     };
     void _getDatas();
-  }, [_getBannerData, getData, _checkVersion]);
+  }, [_getBannerData, getData, _checkVersion, arrived]);
 
   // The first rows (kept or fresh) or the error view are what the start waits for.
   const shown = !list.isLoading || list.items.length > 0;

@@ -99,14 +99,15 @@ test.describe('my orders', () => {
     const viewport = (await scroller.boundingBox())!;
     let id = '';
     for (const candidate of [...ids].reverse()) {
-      // The list keeps only the rows near the screen in the document.
-      const item = all.locator(`.order-item[data-order-id="${candidate}"]`);
+      // The list keeps only the rows near the screen in the document; an order that moved from one page
+      // to the next while the pages loaded (other tests order meanwhile) shows twice.
+      const item = all.locator(`.order-item[data-order-id="${candidate}"]`).first();
       if ((await item.count()) === 0) continue;
       const box = await item.boundingBox();
       if (box && box.y >= viewport.y && box.y + box.height <= viewport.y + viewport.height) id = candidate;
     }
     expect(id).not.toBe('');
-    const row = all.locator(`.order-item[data-order-id="${id}"]`);
+    const row = all.locator(`.order-item[data-order-id="${id}"]`).first();
     await expect(row.locator('.order-item-status')).toHaveText('未支付');
     const scrolled = await scrollTopOf(scroller);
 

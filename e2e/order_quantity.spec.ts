@@ -24,10 +24,12 @@ test.describe('order quantity', () => {
   }) => {
     await signInDirectly(page);
     const product = await findProduct('5', (d) => roomyDay(d, 20) !== undefined);
-    const day = roomyDay(product, 20)!;
+    // Other tests may sell this ticket meanwhile: the maximum is the stock the app itself loaded.
+    const loaded = page.waitForResponse((r) => r.url().includes('/product/product/product-detail'));
+    await openProductBySearch(page, 'ticket_search', String(product.p_name));
+    const day = roomyDay(((await (await loaded).json()) as { data: Record<string, unknown> }).data, 20)!;
     const price = Number(day.price_info);
     const label = (n: number) => `¥${(n * price).toFixed(2)} 现在支付`;
-    await openProductBySearch(page, 'ticket_search', String(product.p_name));
     await shownPage(page).getByRole('button', { name: '现在预定' }).click();
     await expect(page).toHaveURL(/\/ticket_order_create$/);
     await calendarDay(page, day.date).click();

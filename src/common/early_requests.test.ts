@@ -11,6 +11,7 @@ import {
   takeEarlyAnswer,
 } from './early_requests';
 import { post, setTransportForTesting } from './request';
+import { deferred } from '../test/fake_backend';
 
 type Answers = Record<string, Promise<unknown>>;
 const earlyAnswers = () => (window as unknown as Record<string, Answers | undefined>)[EARLY_ANSWERS];
@@ -21,20 +22,10 @@ function startFromSource(start: ReturnType<typeof pageStart>): void {
   standalone(start);
 }
 
-function pending() {
-  let resolve!: (value: Response) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<Response>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const json = (value: unknown, status = 200) =>
   new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
 
-let fetches: { url: string; body: string; answer: ReturnType<typeof pending> }[];
+let fetches: { url: string; body: string; answer: ReturnType<typeof deferred<Response>> }[];
 
 /** The page's requests leave in tasks of their own. */
 const asked = (count: number) => vi.waitFor(() => expect(fetches).toHaveLength(count));
@@ -44,7 +35,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string, init: RequestInit) => {
-      const answer = pending();
+      const answer = deferred<Response>();
       fetches.push({ url, body: String(init.body), answer });
       return answer.promise;
     }),

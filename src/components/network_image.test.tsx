@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { FADE_IN_MS, FADE_OUT_MS, FadeInImage } from './fade_in_image';
-import { ImageCache, NetworkImage, imageCache, setImageDecoderForTesting } from './network_image';
+import { ImageCache, NetworkImage } from './network_image';
+import { fakePictureDownloads, restorePictureDownloads } from '../test/picture_downloads';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -11,17 +12,10 @@ beforeEach(() => {
   objectUrls = 0;
   fetchMock.mockReset();
   fetchMock.mockImplementation(async () => new Response(PNG, { status: 200 }));
-  vi.stubGlobal('fetch', fetchMock);
-  URL.createObjectURL = vi.fn(() => `blob:picture-${++objectUrls}`);
-  URL.revokeObjectURL = vi.fn();
-  setImageDecoderForTesting(async () => undefined);
-  imageCache.clear();
+  fakePictureDownloads(fetchMock, () => `blob:picture-${++objectUrls}`);
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  setImageDecoderForTesting(undefined);
-});
+afterEach(restorePictureDownloads);
 
 describe('NetworkImage', () => {
   it('is equal to a source of the same address whatever the scale, and is its own key', () => {

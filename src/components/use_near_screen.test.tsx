@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { FadeInImage } from './fade_in_image';
-import { imageCache, setImageDecoderForTesting } from './network_image';
+import { fakePictureDownloads, restorePictureDownloads } from '../test/picture_downloads';
 import { FakeObserver, installFakeIntersectionObserver } from '../test/fake_intersection_observer';
 
 const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
@@ -8,17 +8,10 @@ const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { st
 beforeEach(() => {
   fetchMock.mockClear();
   installFakeIntersectionObserver();
-  vi.stubGlobal('fetch', fetchMock);
-  URL.createObjectURL = vi.fn(() => 'blob:x');
-  URL.revokeObjectURL = vi.fn();
-  setImageDecoderForTesting(async () => undefined);
-  imageCache.clear();
+  fakePictureDownloads(fetchMock, () => 'blob:x');
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  setImageDecoderForTesting(undefined);
-});
+afterEach(restorePictureDownloads);
 
 async function mounted() {
   const { container } = render(<FadeInImage url="http://h/lazy.png" fit="cover" />);

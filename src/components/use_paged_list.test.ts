@@ -1,21 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { deferred } from '../test/fake_backend';
 import { usePagedList, type PagedListOptions } from './use_paged_list';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** Rows named after their page, e.g. "p2-3". */
 const rows = (page: number, count: number, tag = 'p') => Array.from({ length: count }, (_, i) => `${tag}${page}-${i}`);

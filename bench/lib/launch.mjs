@@ -24,18 +24,22 @@ async function measuredLoad(page, { url, selector, timeoutMs }) {
   return { ok: true, rowPainted: mark.painted, rowInDom: mark.inDom, fcp, ...timing };
 }
 
+/** The measured launch itself on an opened page, then what the caller measures after the row; closes the page. */
+async function measuredLaunch({ page, cdp, close }, { url, selector, timeoutMs, afterRow }) {
+  try {
+    const result = await measuredLoad(page, { url, selector, timeoutMs });
+    if (result.ok && afterRow) Object.assign(result, await afterRow({ page, cdp }));
+    return result;
+  } finally {
+    await close();
+  }
+}
+
 /** One launch to its first row; a repeat launch first runs the prior launches in the same context. */
 async function launchOnce(browser, { url, selector, cpuRate, timeoutMs, afterRow, launch, settleMs }) {
   const watch = { name: 'row', selector, timeoutMs };
   if (launch === 'first') {
-    const { page, cdp, close } = await openPage(browser, { cpuRate, watch });
-    try {
-      const result = await measuredLoad(page, { url, selector, timeoutMs });
-      if (result.ok && afterRow) Object.assign(result, await afterRow({ page, cdp }));
-      return result;
-    } finally {
-      await close();
-    }
+    return measuredLaunch(await openPage(browser, { cpuRate, watch }), { url, selector, timeoutMs, afterRow });
   }
   const context = await browser.newContext(PHONE);
   try {
@@ -50,14 +54,7 @@ async function launchOnce(browser, { url, selector, cpuRate, timeoutMs, afterRow
         await prior.close();
       }
     }
-    const { page, cdp, close } = await openPageIn(context, { cpuRate, watch });
-    try {
-      const result = await measuredLoad(page, { url, selector, timeoutMs });
-      if (result.ok && afterRow) Object.assign(result, await afterRow({ page, cdp }));
-      return result;
-    } finally {
-      await close();
-    }
+    return await measuredLaunch(await openPageIn(context, { cpuRate, watch }), { url, selector, timeoutMs, afterRow });
   } finally {
     await context.close();
   }

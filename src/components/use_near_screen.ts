@@ -1,5 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { scrollElementOf } from './ion_scroll_element';
+import { ScrollSpeed } from './scroll_speed';
 
 /** How far beyond the visible area an element counts as near: one screen height above and below. */
 export const NEAR_SCREEN_MARGIN = '100% 0px';
@@ -18,25 +19,50 @@ function isNear(record: IntersectionObserverEntry): boolean {
   return box.bottom >= root.top && box.top <= root.bottom;
 }
 
+interface Watched {
+  callback: Callback;
+  /** Set while the element is near but waits for a fling to end. */
+  pending?: () => void;
+}
+
 interface Pool {
   observer: IntersectionObserver;
-  callbacks: Map<Element, Callback>;
+  watched: Map<Element, Watched>;
+  /** Flings are told apart only inside a scrolling container of the app's own. */
+  speed: ScrollSpeed | null;
 }
 
 // One observer per scrolling container, shared by every element inside it.
 const pools = new Map<Element | null, Pool>();
 
+function settle(pool: Pool, element: Element, near: boolean): void {
+  const watched = pool.watched.get(element);
+  if (!watched) return;
+  if (watched.pending) pool.speed?.cancel(watched.pending);
+  watched.pending = undefined;
+  if (!near) return watched.callback(false);
+  if (!pool.speed) return watched.callback(true);
+  // Passed by in a fling, it never counts as near; still near when the list slows, it does.
+  const pending = () => {
+    watched.pending = undefined;
+    watched.callback(true);
+  };
+  watched.pending = pending;
+  pool.speed.whenSlow(pending);
+}
+
 function poolFor(root: Element | null): Pool {
   let pool = pools.get(root);
   if (!pool) {
-    const callbacks = new Map<Element, Callback>();
+    const watched = new Map<Element, Watched>();
     const observer = new IntersectionObserver(
       (records) => {
-        for (const record of records) callbacks.get(record.target)?.(isNear(record));
+        for (const record of records) settle(created, record.target, isNear(record));
       },
       { root, rootMargin: NEAR_SCREEN_MARGIN },
     );
-    pool = { observer, callbacks };
+    const created: Pool = { observer, watched, speed: root ? new ScrollSpeed(root) : null };
+    pool = created;
     pools.set(root, pool);
   }
   return pool;
@@ -44,13 +70,16 @@ function poolFor(root: Element | null): Pool {
 
 function observe(root: Element | null, element: Element, callback: Callback): () => void {
   const pool = poolFor(root);
-  pool.callbacks.set(element, callback);
+  pool.watched.set(element, { callback });
   pool.observer.observe(element);
   return () => {
     pool.observer.unobserve(element);
-    pool.callbacks.delete(element);
-    if (pool.callbacks.size === 0) {
+    const pending = pool.watched.get(element)?.pending;
+    if (pending) pool.speed?.cancel(pending);
+    pool.watched.delete(element);
+    if (pool.watched.size === 0) {
       pool.observer.disconnect();
+      pool.speed?.dispose();
       pools.delete(root);
     }
   };
@@ -62,7 +91,10 @@ function observe(root: Element | null, element: Element, callback: Callback): ()
  * root, so rooted at the viewport, far rows would not count as near early.
  */
 
-/** Becomes true once the element is on or near the screen, and stays true. */
+/**
+ * Becomes true once the element is on or near the screen while its list is not
+ * flinging past it, and stays true.
+ */
 export function useNearScreen(ref: RefObject<Element | null>, enabled = true): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
 

@@ -34,9 +34,12 @@ function scrollInPage({ contentSelector, scopeSelector, indexAttribute, targetRo
       let frame = 0;
       const step = (now) => {
         // Looking for the row costs layout work of its own: every tenth frame is often enough.
+        // A virtualised list may have dropped the row already: a later row rendered means it went by.
         if (frame % 10 === 0) {
           const target = document.querySelector(targetSelector);
-          if (target && target.getBoundingClientRect().bottom <= innerHeight) return resolve(true);
+          if (target ? target.getBoundingClientRect().bottom <= innerHeight : highestRow() > targetRows) {
+            return resolve(true);
+          }
         }
         frame += 1;
         if (now - start > timeoutMs) return resolve(false);

@@ -7,21 +7,35 @@
 
 /** Faster than this many screen heights per second, a scroll counts as a fling. */
 export const FLING_SCREENS_PER_SECOND = 1;
-/** No scroll event for this long: the element has come to rest. */
-export const SCROLL_REST_MS = 100;
+/**
+ * Frames drawn without a scroll event in between: the element has come to
+ * rest. Counted in frames rather than time, so that a slow frame in the middle
+ * of a fling is not taken for its end.
+ */
+export const REST_FRAMES = 2;
+/**
+ * The speed is the distance over the scroll events of this span, so that the
+ * small corrections a list makes to its own position between two steps of a
+ * fling do not read as a stop.
+ */
+export const SPEED_SPAN_MS = 100;
+
+interface Sample {
+  time: number;
+  top: number;
+}
 
 export class ScrollSpeed {
-  private lastTop: number;
-  private lastTime = 0;
+  private samples: Sample[] = [];
   private pxPerSecond = 0;
-  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private framesWithoutScroll = 0;
+  private frameRequest: number | undefined;
   private readonly waiting = new Set<() => void>();
 
   constructor(
     private readonly element: Element,
     private readonly now: () => number = () => performance.now(),
   ) {
-    this.lastTop = element.scrollTop;
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
@@ -41,27 +55,31 @@ export class ScrollSpeed {
     this.waiting.delete(callback);
   }
 
-  dispose(): void {
-    this.element.removeEventListener('scroll', this.onScroll);
-    clearTimeout(this.restTimer);
-    this.waiting.clear();
-  }
-
   private readonly onScroll = () => {
     const time = this.now();
-    const top = this.element.scrollTop;
-    const elapsed = time - this.lastTime;
-    const moved = Math.abs(top - this.lastTop);
-    // Two events within the clock's resolution: any movement between them is fast.
-    this.pxPerSecond = elapsed > 0 ? (moved * 1000) / elapsed : moved > 0 ? Infinity : this.pxPerSecond;
-    this.lastTop = top;
-    this.lastTime = time;
-    clearTimeout(this.restTimer);
-    this.restTimer = setTimeout(() => {
-      this.pxPerSecond = 0;
-      this.release();
-    }, SCROLL_REST_MS);
+    const samples = this.samples.filter((sample) => sample.time >= time - SPEED_SPAN_MS);
+    samples.push({ time, top: this.element.scrollTop });
+    this.samples = samples;
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    // A single event in the span tells no speed: the last one holds until the element rests.
+    if (last.time > first.time) this.pxPerSecond = (Math.abs(last.top - first.top) * 1000) / (last.time - first.time);
+    else if (last.top !== first.top) this.pxPerSecond = Infinity;
+    this.framesWithoutScroll = 0;
+    this.frameRequest ??= requestAnimationFrame(this.onFrame);
     if (!this.fast) this.release();
+  };
+
+  private readonly onFrame = () => {
+    this.framesWithoutScroll += 1;
+    if (this.framesWithoutScroll < REST_FRAMES) {
+      this.frameRequest = requestAnimationFrame(this.onFrame);
+      return;
+    }
+    this.frameRequest = undefined;
+    this.samples = [];
+    this.pxPerSecond = 0;
+    this.release();
   };
 
   private release(): void {
@@ -69,4 +87,17 @@ export class ScrollSpeed {
     this.waiting.clear();
     for (const callback of callbacks) callback();
   }
+}
+
+// One per scrolling element, for as long as the element lives: observers come and go as rows do.
+const speeds = new WeakMap<Element, ScrollSpeed>();
+
+/** The speed of `element`, followed from the first time it is asked for. */
+export function scrollSpeedOf(element: Element): ScrollSpeed {
+  let speed = speeds.get(element);
+  if (!speed) {
+    speed = new ScrollSpeed(element);
+    speeds.set(element, speed);
+  }
+  return speed;
 }

@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { FadeInImage } from './fade_in_image';
 import { fakePictureDownloads, restorePictureDownloads } from '../test/picture_downloads';
 import { FakeObserver, installFakeIntersectionObserver } from '../test/fake_intersection_observer';
-import { SCROLL_REST_MS } from './scroll_speed';
+import { REST_FRAMES } from './scroll_speed';
 
 const fetchMock = vi.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
 
@@ -64,7 +64,7 @@ describe('pictures a fling passes', () => {
   }
   const near = { top: 900, bottom: 1100, left: 0, right: 390 };
   const far = { top: -2000, bottom: -1800, left: 0, right: 390 };
-  const rest = () => new Promise((r) => setTimeout(r, SCROLL_REST_MS + 50));
+  const rest = () => new Promise((r) => setTimeout(r, (REST_FRAMES + 2) * 40));
 
   it('wait while the list flings and load once it comes to rest near them', async () => {
     const { observer, box, scrollBy } = await inList();

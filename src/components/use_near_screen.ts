@@ -1,6 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { scrollElementOf } from './ion_scroll_element';
-import { ScrollSpeed } from './scroll_speed';
+import { scrollSpeedOf, type ScrollSpeed } from './scroll_speed';
 
 /** How far beyond the visible area an element counts as near: one screen height above and below. */
 export const NEAR_SCREEN_MARGIN = '100% 0px';
@@ -61,7 +61,7 @@ function poolFor(root: Element | null): Pool {
       },
       { root, rootMargin: NEAR_SCREEN_MARGIN },
     );
-    const created: Pool = { observer, watched, speed: root ? new ScrollSpeed(root) : null };
+    const created: Pool = { observer, watched, speed: root ? scrollSpeedOf(root) : null };
     pool = created;
     pools.set(root, pool);
   }
@@ -79,7 +79,6 @@ function observe(root: Element | null, element: Element, callback: Callback): ()
     pool.watched.delete(element);
     if (pool.watched.size === 0) {
       pool.observer.disconnect();
-      pool.speed?.dispose();
       pools.delete(root);
     }
   };

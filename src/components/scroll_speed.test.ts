@@ -1,0 +1,71 @@
+import { REST_FRAMES, ScrollSpeed } from './scroll_speed';
+
+/** A scrolling element whose position and clock the test moves. */
+function scrolled() {
+  const element = document.createElement('div');
+  let top = 0;
+  let time = 1000;
+  Object.defineProperty(element, 'scrollTop', { get: () => top });
+  const speed = new ScrollSpeed(element, () => time);
+  const step = (px: number, ms: number) => {
+    time += ms;
+    top += px;
+    element.dispatchEvent(new Event('scroll'));
+  };
+  return { speed, step };
+}
+
+const frames = (n: number) => new Promise((r) => setTimeout(r, n * 40));
+
+describe('scroll speed', () => {
+  it.each([
+    [
+      'a fling of four screens a second',
+      [
+        [0, 0],
+        [200, 50],
+        [200, 50],
+      ],
+      true,
+    ],
+    [
+      'a slow drag',
+      [
+        [0, 0],
+        [10, 50],
+        [10, 50],
+      ],
+      false,
+    ],
+    [
+      'a list correcting its position right after a fling step',
+      [
+        [0, 0],
+        [200, 50],
+        [1, 5],
+      ],
+      true,
+    ],
+    ['the first step after a rest, which tells no speed yet', [[400, 0]], false],
+  ] as const)('%s', (_name, steps, fast) => {
+    const { speed, step } = scrolled();
+    for (const [px, ms] of steps) step(px, ms);
+    expect(speed.fast).toBe(fast);
+  });
+
+  it('holds what waits for the fling until frames pass without scrolling, and forgets what is cancelled', async () => {
+    const { speed, step } = scrolled();
+    step(0, 0);
+    step(200, 50);
+    const ran: string[] = [];
+    const cancelled = () => ran.push('cancelled');
+    speed.whenSlow(() => ran.push('kept'));
+    speed.whenSlow(cancelled);
+    speed.cancel(cancelled);
+    step(200, 50);
+    expect(ran).toEqual([]);
+    await frames(REST_FRAMES + 2);
+    expect(speed.fast).toBe(false);
+    expect(ran).toEqual(['kept']);
+  });
+});

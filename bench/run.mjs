@@ -395,7 +395,9 @@ async function main() {
   results.table = table;
   results.reportTable = report;
   // Formatted as the repository's formatter would, so that a fresh run leaves the lint clean.
-  writeFileSync(join(root, 'bench/results.json'), await prettier.format(JSON.stringify(results), { parser: 'json' }));
+  const resultsPath = join(root, 'bench/results.json');
+  const style = (await prettier.resolveConfig(resultsPath)) ?? {};
+  writeFileSync(resultsPath, await prettier.format(JSON.stringify(results), { ...style, filepath: resultsPath }));
   log('');
   log(table);
   log('');

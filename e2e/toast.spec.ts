@@ -1,24 +1,39 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, settledScreenshot, toastWithText } from './support/app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  findProduct,
+  openProductBySearch,
+  settledScreenshot,
+  signInDirectly,
+  toastWithText,
+} from './support/app';
 
 const activeTab = (page: Page) => page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label');
 const toastBox = (page: Page) => page.locator('ion-toast .toast-wrapper');
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const shownTabBar = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .tab-bar').last();
+const shownActionBar = (page: Page) => shownPage(page).locator('.bottom-button');
 
-/** How far the toast's lower edge stands above the top of the tab bar on screen (negative: it covers the bar). */
-async function clearanceAboveTabBar(page: Page): Promise<number> {
+/** How far the toast's lower edge stands above the top of `bar` (negative: it covers the bar). */
+async function clearanceAbove(page: Page, bar: Locator): Promise<number> {
   const toast = (await toastBox(page).boundingBox())!;
-  const bar = (await shownTabBar(page).boundingBox())!;
-  return bar.y - (toast.y + toast.height);
+  const barBox = (await bar.boundingBox())!;
+  return barBox.y - (toast.y + toast.height);
 }
 
-/** Taps a tab where a finger would, whatever lies on top of it. */
-async function tapTab(page: Page, label: string): Promise<void> {
-  const box = (await shownTabBar(page).getByRole('tab', { name: label }).boundingBox())!;
+const clearanceAboveTabBar = (page: Page) => clearanceAbove(page, shownTabBar(page));
+
+/** Taps the centre of `target` where a finger would, whatever lies on top of it. */
+async function tapWithFinger(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-test.describe('toasts and the tab bar', () => {
+/** Taps a tab where a finger would, whatever lies on top of it. */
+const tapTab = (page: Page, label: string) => tapWithFinger(page, shownTabBar(page).getByRole('tab', { name: label }));
+
+test.describe('toasts and the bars at the bottom', () => {
   test('a toast on the tab frame stands above the tab bar, which still takes taps', async ({ page }) => {
     await page.route('**/member/member/ver', (route) => route.abort());
     await page.goto('/home');
@@ -45,5 +60,25 @@ test.describe('toasts and the tab bar', () => {
     await tapTab(page, '我的');
     await expect(activeTab(page)).toHaveText('我的');
     await expect(toastWithText(page, '登录成功')).toBeVisible();
+  });
+
+  test('on the order form a toast stands above the action bar, whose button takes the next tap at once', async ({
+    page,
+  }) => {
+    await signInDirectly(page);
+    const product = await findProduct('1', (d) => d.is_inquiry === 2);
+    await openProductBySearch(page, 'domestic_search', String(product.p_name));
+    await shownPage(page).getByRole('button', { name: '现在预定' }).click();
+    await expect(page).toHaveURL(/\/domestic_order_create$/);
+    const main = shownPage(page).locator('.bottom-button-main');
+    await main.click();
+    await expect(toastWithText(page, '请选择日期！')).toBeVisible();
+    await expect.poll(() => clearanceAbove(page, shownActionBar(page))).toBeGreaterThanOrEqual(0);
+    await settledScreenshot(page, 'toast-above-order-bar');
+    await shownPage(page).locator('.react-calendar__tile:not([disabled])').first().click();
+    // While the first toast is still up, the finger reaches the button below it.
+    await expect(toastWithText(page, '请选择日期！')).toBeVisible();
+    await tapWithFinger(page, main);
+    await expect(toastWithText(page, '请同意须知!')).toBeVisible();
   });
 });

@@ -40,15 +40,17 @@ function loadActionSheet(): Promise<void> {
 export const TOAST_DURATION_MS = 2000;
 
 /**
- * Toasts stand above the tab bar wherever one is on screen, so that they never
- * cover (and catch the taps of) 首页, 核验 and 我的. The tab frames register
- * their bars; several frames can exist while one replaces another.
+ * Toasts stand above the bar at the bottom of the screen shown (the tab bar,
+ * or a screen's own action bar), so that they never cover (and catch the taps
+ * of) 首页, 核验 and 我的, or the button the traveller taps again after a
+ * toast says what is missing. Bars register themselves; several can exist
+ * while one page replaces another, and the newest one on screen counts.
  */
-const tabBars = new Set<HTMLElement>();
+const bottomBars = new Set<HTMLElement>();
 
-function tabBarOnScreen(): HTMLElement | undefined {
+function bottomBarOnScreen(): HTMLElement | undefined {
   let shownBar: HTMLElement | undefined;
-  for (const bar of tabBars) {
+  for (const bar of bottomBars) {
     const hidden = !bar.isConnected || bar.closest('.ion-page-hidden') !== null || bar.getClientRects().length === 0;
     if (!hidden) shownBar = bar;
   }
@@ -65,7 +67,7 @@ interface ShownToast {
 let shown: ShownToast | undefined;
 
 async function presentToast(message: string, duration: number, animated: boolean): Promise<void> {
-  const anchor = tabBarOnScreen();
+  const anchor = bottomBarOnScreen();
   const options: ToastOptions = {
     message,
     duration,
@@ -91,14 +93,15 @@ export async function showToast(message: string): Promise<void> {
 }
 
 /**
- * A toast shown just before its screen gave way to the tab frame (the sign-in
- * toast, for one) moves up above the bar for the rest of its time.
+ * A toast shown just before its screen gave way to another (the sign-in toast
+ * on its way to the tab frame, for one) moves up above that screen's bar for
+ * the rest of its time.
  */
-export async function placeToastAboveTabBar(): Promise<void> {
+export async function placeToastAboveBottomBar(): Promise<void> {
   const current = shown;
   // Only with a toast on screen: finding the bar asks for the layout.
   if (!current) return;
-  const anchor = tabBarOnScreen();
+  const anchor = bottomBarOnScreen();
   if (!anchor || current.anchor === anchor) return;
   const left = current.endsAt - Date.now();
   if (left <= 0) return;
@@ -108,11 +111,11 @@ export async function placeToastAboveTabBar(): Promise<void> {
   await presentToast(current.message, left, false);
 }
 
-/** Registers a tab frame's bar for as long as the frame exists; the returned function unregisters it. */
-export function registerTabBar(bar: HTMLElement): () => void {
-  tabBars.add(bar);
-  void placeToastAboveTabBar();
-  return () => void tabBars.delete(bar);
+/** Registers a bar at the bottom of a screen for as long as it exists; the returned function unregisters it. */
+export function registerBottomBar(bar: HTMLElement): () => void {
+  bottomBars.add(bar);
+  void placeToastAboveBottomBar();
+  return () => void bottomBars.delete(bar);
 }
 
 export interface DialogOptions {

@@ -5,7 +5,7 @@ import { Styles } from '../../theme/styles';
 import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
 import { useStartupDone } from '../../utils/startup';
-import { placeToastAboveTabBar, registerTabBar } from '../../utils/toast';
+import { placeToastAboveBottomBar, registerBottomBar } from '../../utils/toast';
 import type { PageProps } from '../../routes/page_props';
 import type { RouteName } from '../../routes/route_names';
 import type { TabPageProps } from './tab_page_props';
@@ -87,8 +87,8 @@ export function Tabs({ routeName }: PageProps<'/home' | '/verification' | '/prof
   // The page painted the home frame while the app loaded; it goes once this frame covers it.
   useEffect(() => dismissBootFrameWhenCovered(layers.current), []);
   // Toasts stand above this bar while the frame is on screen.
-  useEffect(() => (bar.current ? registerTabBar(bar.current) : undefined), []);
-  useIonViewDidEnter(() => void placeToastAboveTabBar());
+  useEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
+  useIonViewDidEnter(() => void placeToastAboveBottomBar());
 
   return (
     <div className="tab-frame">

@@ -5,7 +5,11 @@ import { setWechatForTesting, ResponseHub, type WechatSdk } from '../../../platf
 import { showDialog } from '../../../utils/toast';
 import { BottomButton, openContactDialog } from './bottom_button';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(), showDialog: vi.fn(async () => 'Cancel') }));
+vi.mock('../../../utils/toast', () => ({
+  showToast: vi.fn(),
+  showDialog: vi.fn(async () => 'Cancel'),
+  registerBottomBar: () => () => undefined,
+}));
 
 afterEach(() => {
   setWechatForTesting(undefined);

@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { config } from '../../../platform/config';
 import { wechat } from '../../../platform/wechat';
-import { showDialog, type DialogResult } from '../../../utils/toast';
+import { registerBottomBar, showDialog, type DialogResult } from '../../../utils/toast';
 import { contactPath } from './detail_record';
 import './bottom_button.css';
 
@@ -19,12 +20,15 @@ export interface BottomButtonProps {
 
 /** The bar under detail and order screens: consult on the left, the main action as a wide pill. */
 export function BottomButton({ onContact, onReserve, label, busy }: BottomButtonProps) {
+  const bar = useRef<HTMLDivElement | null>(null);
+  // Toasts stand above this bar while its screen is shown, so that the main action stays in reach.
+  useEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
   const _onContactTap = () => onContact?.();
   const _onReserveTap = () => {
     if (!busy) onReserve?.();
   };
   return (
-    <div className="bottom-button">
+    <div className="bottom-button" ref={bar}>
       <button type="button" className="bottom-button-contact" onClick={_onContactTap}>
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         <span>咨询</span>

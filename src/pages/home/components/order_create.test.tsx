@@ -10,7 +10,11 @@ import { TicketOrderCreate } from '../ticket_order_create';
 import { fakeBackend, ok } from '../../../test/fake_backend';
 import { createOrderRequest, payLabel, submitProblem } from './order_create';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));
+vi.mock('../../../utils/toast', () => ({
+  showToast: vi.fn(async () => undefined),
+  showDialog: vi.fn(),
+  registerBottomBar: () => () => undefined,
+}));
 
 const payData = {
   appid: 'wx1',

@@ -12,7 +12,11 @@ import { TicketDetail } from '../ticket_detail';
 import { fakeBackend, ok } from '../../../test/fake_backend';
 import { renderPage, type AnyPage } from '../../../test/pages';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(), showDialog: vi.fn(async () => 'Cancel') }));
+vi.mock('../../../utils/toast', () => ({
+  showToast: vi.fn(),
+  showDialog: vi.fn(async () => 'Cancel'),
+  registerBottomBar: () => () => undefined,
+}));
 
 type Page = AnyPage;
 

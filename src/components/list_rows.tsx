@@ -3,9 +3,6 @@ import type { Key, ReactNode } from 'react';
 /** The attribute naming a rendered row's index among the rows (from 0). */
 export const ROW_INDEX_ATTRIBUTE = 'data-row-index';
 
-/** Whether the element is laid out: not inside a page that is not displayed. */
-export const displayed = (element: Element | null): boolean => element !== null && element.getClientRects().length > 0;
-
 /** What each row tells assistive technology: its place in the list and the list's length. */
 export const rowAttributes = (index: number, count: number) => ({
   role: 'listitem',

@@ -6,7 +6,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { displayed, rowAttributes, ROW_INDEX_ATTRIBUTE, type RowsProps } from './list_rows';
+import { displayed } from '../utils/displayed';
+import { rowAttributes, ROW_INDEX_ATTRIBUTE, type RowsProps } from './list_rows';
 
 /** What a row is taken to be before any has been measured (a product card is about this high). */
 export const ROW_ESTIMATE_PX = 280;

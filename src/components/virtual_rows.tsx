@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentType, type Key, type ReactNode } from 'react';
 import { useStartupDone } from '../utils/startup';
-import { displayed, FlowRows, type RowsProps } from './list_rows';
+import { displayed } from '../utils/displayed';
+import { FlowRows, type RowsProps } from './list_rows';
 
 type NearRowsComponent = ComponentType<RowsProps & { knownHeights?: readonly number[] }>;
 

@@ -5,6 +5,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/core/components';
+import { displayed } from './displayed';
 
 /**
  * App-wide toasts and confirmation dialogs, usable from screens and from
@@ -51,7 +52,7 @@ const bottomBars = new Set<HTMLElement>();
 function bottomBarOnScreen(): HTMLElement | undefined {
   let shownBar: HTMLElement | undefined;
   for (const bar of bottomBars) {
-    const hidden = !bar.isConnected || bar.closest('.ion-page-hidden') !== null || bar.getClientRects().length === 0;
+    const hidden = !displayed(bar) || bar.closest('.ion-page-hidden') !== null;
     if (!hidden) shownBar = bar;
   }
   return shownBar;

@@ -1,10 +1,13 @@
 // `npm test`: every unit and end-to-end test, then one summary line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
+import { ensureBrowserPackages, INSTALL_HINT } from './system_packages.mjs';
 
 ensureDependencies();
+// Before anything runs, so a machine that can install the browser does not stop at the browser tests.
+const browserReady = ensureBrowserPackages();
 mkdirSync(join(root, 'reports'), { recursive: true });
 
 function run(label, args) {
@@ -39,12 +42,9 @@ const unitStatus = run('unit and component tests (Vitest)', [
   '--outputFile=reports/unit.json',
 ]);
 
-const hasChromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].some(existsSync);
 let e2eStatus = 0;
-if (!hasChromium) {
-  console.error(
-    '\nChromium is missing: install it with `sudo apt-get install -y chromium fonts-noto-cjk` (or set CHROMIUM_PATH).',
-  );
+if (!browserReady) {
+  console.error(`\nChromium is missing: ${INSTALL_HINT}.`);
   e2eStatus = 1;
 } else {
   e2eStatus = run('end-to-end tests (Playwright, Chromium)', [

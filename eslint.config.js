@@ -13,6 +13,9 @@ const pages = [
   './src/pages/tabs/index.*',
 ];
 
+/** What the app shares with the server, relative to src/. */
+const contract = ['./common/endpoints.ts', './common/contract_codes.ts'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,8 +76,14 @@ export default tseslint.config(
             {
               target: './server',
               from: './src',
-              except: ['./common/endpoints.ts'],
-              message: 'The server shares nothing with the app but the endpoint table.',
+              except: contract,
+              message: 'The server shares nothing with the app but the contract: the endpoint table and its codes.',
+            },
+            {
+              target: contract.map((file) => `./src/${file.slice(2)}`),
+              from: './src',
+              except: contract,
+              message: 'The contract stands alone: the server loads it without the rest of the app.',
             },
             {
               target: './src',

@@ -48,6 +48,12 @@ describe('lint boundaries', () => {
       "import { user } from '../../src/common/user';\n\nexport const session = user;\n",
       'import-x/no-restricted-paths',
     ],
+    [
+      'the contract shared with the server importing the app',
+      'src/common/contract_codes.ts',
+      "import { config } from '../platform/config';\n\nexport const base = config.apiBaseUrl;\n",
+      'import-x/no-restricted-paths',
+    ],
   ])('%s fails', async (_name, filePath, text, rule) => {
     expect(await brokenRules(filePath, text)).toContain(rule);
   });
@@ -62,7 +68,12 @@ describe('lint boundaries', () => {
     [
       'the server importing the endpoint table',
       'server/routes/fixture.ts',
-      "import { Api } from '../../src/common/endpoints';\n\nexport const paths = Api;\n",
+      "import { endpoints } from '../../src/common/endpoints';\n\nexport const table = endpoints;\n",
+    ],
+    [
+      'the server importing the contract codes',
+      'server/routes/fixture.ts',
+      "import { PAGE_SIZE } from '../../src/common/contract_codes';\n\nexport const size = PAGE_SIZE;\n",
     ],
     [
       'the type of an Ionic element in its wrapper',

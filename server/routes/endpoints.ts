@@ -1,7 +1,7 @@
-import { Api } from '../../src/common/endpoints';
+import { endpointPaths } from '../../src/common/endpoints';
 
 /** Paths of the named endpoints, below the `/v1` prefix of their origin: the app's own table. */
-export const ENDPOINTS = Api;
+export const ENDPOINTS = endpointPaths;
 
 export type EndpointName = keyof typeof ENDPOINTS;
 

@@ -133,11 +133,11 @@ describe('takeEarlyAnswer', () => {
     const transport = vi.fn(async () => ({ code: 10, data: [] }));
     setTransportForTesting(transport);
 
-    const first = await post('获取轮播图数据', 'carousel_get_list', false, { params: {} });
+    const first = await post('获取轮播图数据', 'carousel_get_list', { params: {} });
     expect(first.data).toEqual([{ id: '1' }]);
     expect(transport).not.toHaveBeenCalled();
 
-    await post('获取轮播图数据', 'carousel_get_list', false, { params: {} });
+    await post('获取轮播图数据', 'carousel_get_list', { params: {} });
     expect(transport).toHaveBeenCalledTimes(1);
   });
 
@@ -151,7 +151,7 @@ describe('takeEarlyAnswer', () => {
     startFromSource(pageStart(config.apiBaseUrl));
     await asked(1);
     fetches[0].answer.resolve(json({}, 502));
-    await expect(post('获取轮播图数据', 'carousel_get_list', false, { params: {} })).rejects.toMatchObject({
+    await expect(post('获取轮播图数据', 'carousel_get_list', { params: {} })).rejects.toMatchObject({
       code: 1001,
     });
   });

@@ -1,5 +1,6 @@
 // With extensions: the build's configuration loads this module too, outside the bundler.
-import { Api, type EndpointName } from './endpoints.ts';
+import { PAGE_SIZE } from './contract_codes.ts';
+import { endpoints, type EndpointName } from './endpoints.ts';
 import { encodeForm, publicUrl, type Params } from './form_encoding.ts';
 
 /**
@@ -16,7 +17,7 @@ export interface EarlyRequest {
 /** What the home tab asks for first, in this order: the banners, then page 1 of the recommended list. */
 export const HOME_START_CALLS: readonly { endpoint: EndpointName; params: Params }[] = [
   { endpoint: 'carousel_get_list', params: {} },
-  { endpoint: 'recommend_list', params: { page: 1, per_page: 10 } },
+  { endpoint: 'recommend_list', params: { page: 1, per_page: PAGE_SIZE } },
 ];
 
 /** What the page does at start, before the app's code has arrived. */
@@ -40,7 +41,7 @@ export function pageStart(apiBaseUrl: string): PageStart {
 /** The start-up calls as the API client writes them (no access token). */
 export function homeStartRequests(apiBaseUrl: string): EarlyRequest[] {
   return HOME_START_CALLS.map(({ endpoint, params }) => ({
-    url: apiBaseUrl + publicUrl(Api[endpoint], params),
+    url: apiBaseUrl + publicUrl(endpoints[endpoint].path, params),
     body: encodeForm(params),
   }));
 }

@@ -1,6 +1,7 @@
 import { wechat, type PayRequest } from '../platform/wechat';
 import { showToast } from '../utils/toast';
-import { Api, Request, RequestFailure } from './request';
+import { resultCodes } from './contract_codes';
+import { post, RequestFailure } from './request';
 
 const PAY_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
@@ -33,15 +34,14 @@ export class Pay {
       return false;
     }
     try {
-      const envelope = await new Request().post('获取支付数据', Api.app_pay, true, {
-        isPay: true,
+      const envelope = await post('获取支付数据', 'app_pay', {
         params: { orderId },
       });
       return await sdk.pay(toPayRequest(envelope.data));
     } catch (error) {
       // The backend's reason for refusing (the order was paid meanwhile, its day sold out) is
       // the traveller's to read; a transport failure stays silent, as before.
-      if (error instanceof RequestFailure && error.code === -10) void showToast(error.message);
+      if (error instanceof RequestFailure && error.code === resultCodes.refused) void showToast(error.message);
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeText, storedText } from '../test/preferences';
-import { Api, maskSecrets, Request, RequestFailure, setTransportForTesting } from './request';
+import { maskSecrets, post, requestLog, RequestFailure, setTransportForTesting } from './request';
 import { navigation } from '../routes/navigation';
 import { config } from '../platform/config';
 
@@ -32,8 +32,9 @@ async function signInAs(token: string, id = '10001') {
 }
 
 describe('URL and body', () => {
-  it('a public list request carries page and per_page in the query and the body', async () => {
-    await new Request().post('获取国内游列表', Api.product_list, false, {
+  it('a public list request carries page and per_page in the query and the body, and no token', async () => {
+    await signInAs('abc123');
+    await post('获取国内游列表', 'product_list', {
       params: { page: 2, per_page: 10, type: '1' },
     });
     expect(sent[0].url).toBe(`${config.apiBaseUrl}/product/product/product-list?page=2&per_page=10`);
@@ -42,14 +43,14 @@ describe('URL and body', () => {
 
   it('a token request puts the token first, then the page query, and the token in the body', async () => {
     await signInAs('abc123');
-    await new Request().post('订单列表', Api.order_list, true, { params: { page: 1, per_page: 10, status: '' } });
+    await post('订单列表', 'order_list', { params: { page: 1, per_page: 10, status: '' } });
     expect(sent[0].url).toBe(`${config.apiBaseUrl}/order/order/order-list?access_token=abc123&page=1&per_page=10`);
     expect(sent[0].body.get('access_token')).toBe('abc123');
     expect(sent[0].body.get('status')).toBe('');
   });
 
   it('without a stored session a token request sends an empty token in query and body', async () => {
-    await new Request().post('待核验订单', Api.chwl_order_list, true, { params: {} });
+    await post('待核验订单', 'chwl_order_list', { params: {} });
     expect(sent[0].url).toBe(`${config.apiBaseUrl}/order/order/chwl-order-list?access_token=`);
     expect(sent[0].body.get('access_token')).toBe('');
   });
@@ -57,17 +58,17 @@ describe('URL and body', () => {
   it("adds the token to the caller's map in place", async () => {
     await signInAs('t1');
     const params: Record<string, unknown> = { supplier_id: '7' };
-    await new Request().post('获取订单限额', Api.supplier_order_limit, true, { params });
+    await post('获取订单限额', 'supplier_order_limit', { params });
     expect(params.access_token).toBe('t1');
   });
 
   it('payment calls go to the payment base URL', async () => {
-    await new Request().post('获取支付数据', Api.app_pay, true, { isPay: true, params: { orderId: '9' } });
+    await post('获取支付数据', 'app_pay', { params: { orderId: '9' } });
     expect(sent[0].url.startsWith(`${config.payBaseUrl}/apppay?access_token=`)).toBe(true);
   });
 
   it('no params means no form fields and no page query', async () => {
-    await new Request().post('获取版本信息', Api.version, false);
+    await post('获取版本信息', 'version');
     expect(sent[0].url).toBe(`${config.apiBaseUrl}/member/member/ver`);
     expect([...sent[0].body.keys()]).toEqual([]);
   });
@@ -86,7 +87,7 @@ describe('result codes and failure records', () => {
     [{ msg: 'no code' }, -1001, '{"msg":"no code"}'],
   ])('%j fails with %i "%s"', async (envelope, code, message) => {
     answer = envelope;
-    const failure = await new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e);
+    const failure = await post('x', 'recommend_list').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).toJSON()).toEqual({ code, message });
   });
@@ -97,15 +98,13 @@ describe('result codes and failure records', () => {
     ['a text body', 'oops'],
   ])('%s fails with 1001 "网络异常"', async (_label, value) => {
     answer = value;
-    const failure = (await new Request()
-      .post('x', Api.recommend_list, false)
-      .catch((e: unknown) => e)) as RequestFailure;
+    const failure = (await post('x', 'recommend_list').catch((e: unknown) => e)) as RequestFailure;
     expect(failure.toJSON()).toEqual({ code: 1001, message: '网络异常' });
   });
 
   it('code 10 hands back the whole envelope', async () => {
     answer = { code: 10, msg: 'ok', data: { a: 1 }, extra: true };
-    await expect(new Request().post('x', Api.recommend_list, false)).resolves.toEqual(answer);
+    await expect(post('x', 'recommend_list')).resolves.toEqual(answer);
   });
 });
 
@@ -117,9 +116,9 @@ describe('session codes', () => {
     answer = { code: -20 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
     const onRefresh = vi.fn();
-    await expect(
-      new Request().post('订单列表', Api.order_list, true, { context, onRefresh, params: {} }),
-    ).rejects.toMatchObject({ code: -20 });
+    await expect(post('订单列表', 'order_list', { context, onRefresh, params: {} })).rejects.toMatchObject({
+      code: -20,
+    });
     expect(await storedText('user_info')).toBeNull();
     expect(push).toHaveBeenCalledWith('authorization');
   });
@@ -147,7 +146,7 @@ describe('session codes', () => {
     answer = { code: -30 };
     const screen = signInScreen();
     const onRefresh = vi.fn();
-    await expect(new Request().post('x', Api.order_detail, true, { context, onRefresh, params: {} })).rejects.toThrow();
+    await expect(post('x', 'order_detail', { context, onRefresh, params: {} })).rejects.toThrow();
     expect(onRefresh).not.toHaveBeenCalled();
     await screen.close(signIn);
     // Whatever is still to run after the screen has closed.
@@ -161,28 +160,24 @@ describe('session codes', () => {
     answer = { code: -40 };
     const screen = signInScreen();
     const [first, second] = [vi.fn(), vi.fn()];
-    await expect(
-      new Request().post('x', Api.order_list, true, { context, onRefresh: first, params: {} }),
-    ).rejects.toThrow();
-    await expect(
-      new Request().post('y', Api.order_detail, true, { context, onRefresh: second, params: {} }),
-    ).rejects.toThrow();
+    await expect(post('x', 'order_list', { context, onRefresh: first, params: {} })).rejects.toThrow();
+    await expect(post('y', 'order_detail', { context, onRefresh: second, params: {} })).rejects.toThrow();
     expect(screen.push).toHaveBeenCalledTimes(1);
     await screen.close(true);
     await vi.waitFor(() => expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]));
     // Once closed, the next session code opens a new screen.
-    await expect(new Request().post('z', Api.order_list, true, { context, params: {} })).rejects.toThrow();
+    await expect(post('z', 'order_list', { context, params: {} })).rejects.toThrow();
     expect(screen.push).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['navigation not allowed', { navigateAuthorization: false, context }, true],
-    ['a public call', { context }, false],
-  ])('%s only fails', async (_label, options, needsToken) => {
+    ['navigation not allowed', 'member_info', { navigateAuthorization: false, context }],
+    ['a public call', 'recommend_list', { context }],
+  ] as const)('%s only fails', async (_label, endpoint, options) => {
     await signInAs('keep');
     answer = { code: -40 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    await expect(new Request().post('x', Api.member_info, needsToken, options)).rejects.toMatchObject({ code: -40 });
+    await expect(post('x', endpoint, options)).rejects.toMatchObject({ code: -40 });
     expect(await storedText('user_info')).not.toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
@@ -191,7 +186,7 @@ describe('session codes', () => {
     await signInAs('old');
     answer = { code: -30 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    await expect(new Request().post('x', Api.app_pay, true, { isPay: true, params: {} })).rejects.toThrow();
+    await expect(post('x', 'app_pay', { params: {} })).rejects.toThrow();
     expect(await storedText('user_info')).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
@@ -199,14 +194,35 @@ describe('session codes', () => {
   it('a context whose screen is gone opens nothing', async () => {
     answer = { code: -30 };
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    await expect(
-      new Request().post('x', Api.order_list, true, { context: { mounted: () => false }, params: {} }),
-    ).rejects.toThrow();
+    await expect(post('x', 'order_list', { context: { mounted: () => false }, params: {} })).rejects.toThrow();
     expect(push).not.toHaveBeenCalled();
   });
 });
 
 describe('request log', () => {
+  it.each([
+    ['a refusal with its own code', { code: -10, msg: '库存不足' }, { code: -10, message: '库存不足' }],
+    ['a session code with its own code', { code: -30 }, { code: -30, message: '令牌无效' }],
+    ['an unknown code as an unexpected answer', { code: 99 }, { code: -1001, message: '网络异常' }],
+  ])('logs %s, once, with the answer', async (_label, envelope, failure) => {
+    answer = envelope;
+    const write = vi.spyOn(requestLog, 'write');
+    await expect(post('获取推荐列表', 'recommend_list', { params: { page: 1, per_page: 10 } })).rejects.toThrow();
+    expect(write).toHaveBeenCalledTimes(1);
+    const [entry] = write.mock.calls[0];
+    expect(entry).toMatchObject({ label: '获取推荐列表', isError: true, form: 'page=1&per_page=10' });
+    expect(JSON.parse(entry.answer)).toEqual({ ...failure, answer: envelope });
+  });
+
+  it('logs a transport failure as the error it was', async () => {
+    answer = new Error('connection refused');
+    const write = vi.spyOn(requestLog, 'write');
+    await expect(post('x', 'version')).rejects.toMatchObject({ code: 1001 });
+    expect(write.mock.calls.map(([entry]) => [entry.isError, entry.answer])).toEqual([
+      [true, 'Error: connection refused'],
+    ]);
+  });
+
   it('masks tokens and passwords in URLs, forms and JSON', () => {
     expect(maskSecrets('/x?access_token=abc&page=1 password=hunter2&u=1 {"access_token":"zz","password":"p"}')).toBe(
       '/x?access_token=***&page=1 password=***&u=1 {"access_token":"***","password":"***"}',
@@ -226,7 +242,7 @@ describe('time-outs', () => {
     );
     vi.stubGlobal('fetch', fetchMock);
     try {
-      const call = new Request().post('x', Api.recommend_list, false).catch((e: unknown) => e);
+      const call = post('x', 'recommend_list').catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(2999);
       expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(2);

@@ -1,11 +1,12 @@
 import { config } from '../platform/config';
 import { navigation, type DisplayContext } from '../routes/navigation';
 import { session } from './session';
-import { Api, type EndpointName } from './endpoints';
+import { NETWORK_ERROR_TEXT, resultCodes, sessionEndCodes } from './contract_codes';
+import { endpoints, type Endpoint, type EndpointName } from './endpoints';
 import { takeEarlyAnswer } from './early_requests';
 import { encodeForm, pageQuery, publicUrl, type Params } from './form_encoding';
 
-export { Api, type EndpointName, type Params };
+export { type EndpointName, type Params };
 
 /** The JSON object every answer carries. */
 export interface Envelope {
@@ -30,9 +31,10 @@ export class RequestFailure extends Error {
   }
 }
 
+/** The failure record's code when nothing usable came back: no answer, or one that is not a JSON object. */
 export const TRANSPORT_FAILURE = 1001;
+/** The failure record's code for an answer whose `code` the contract does not have. */
 export const UNEXPECTED_ANSWER = -1001;
-export const NETWORK_ERROR_TEXT = '网络异常';
 
 /**
  * A caller's own failure text followed by the reason the call gives, when it
@@ -44,14 +46,13 @@ export function withReason(text: string, error: unknown): string {
   return `${text}：${error.message}`;
 }
 
+/** The text of a failure whose answer brought no `msg`. */
 const DEFAULT_TEXTS: Record<number, string> = {
-  [-10]: '逻辑异常',
-  [-20]: '权限不足',
-  [-30]: '令牌无效',
-  [-40]: '用户信息无效',
+  [resultCodes.refused]: '逻辑异常',
+  [resultCodes.noPermission]: '权限不足',
+  [resultCodes.tokenInvalid]: '令牌无效',
+  [resultCodes.memberInvalid]: '用户信息无效',
 };
-
-const SESSION_CODES = new Set([-20, -30, -40]);
 
 /**
  * The sign-in screen that session codes open. One at a time: a code that
@@ -75,22 +76,21 @@ const sessionSignIn = new SessionSignIn();
 
 /** True when a call failed because the session ended (the session is cleared by then). */
 export function isSessionFailure(error: unknown): boolean {
-  return error instanceof RequestFailure && SESSION_CODES.has(error.code);
+  return error instanceof RequestFailure && sessionEndCodes.includes(error.code);
 }
 
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
 export interface PostOptions {
+  /** The form fields. A call with a token adds `access_token` to this very map. */
+  params?: Params;
   /** The calling screen; only used to open the authorisation screen on a session code. */
   context?: DisplayContext;
-  /** Send to the payment base URL instead of the API base URL. */
-  isPay?: boolean;
-  /** Whether a session code may clear the session and open the authorisation screen. */
+  /** Whether a session code may clear the session and open the authorisation screen (not while signing in). */
   navigateAuthorization?: boolean;
-  /** Runs once after the authorisation screen opened by a session code has closed. */
+  /** Runs once after the authorisation screen opened by a session code has closed with a member signed in. */
   onRefresh?: () => unknown;
-  params?: Params;
 }
 
 /** Sends one form post and reads the JSON object back; rejects on any transport problem. */
@@ -142,81 +142,83 @@ export function setTransportForTesting(next: Transport | undefined): void {
   transport = next ?? fetchTransport;
 }
 
-type RequestLogger = (label: string, url: string, params: string, answer: string, isError: boolean) => void;
-
-function createRequestLogger(): RequestLogger {
-  if (!config.isDev) return () => undefined;
-  return (label, url, params, answer, isError) => {
-    const line = `[${label}] ${maskSecrets(url)} ${maskSecrets(params)} → ${maskSecrets(answer)}`;
-    if (isError) console.warn(line);
-    else console.info(line);
-  };
+/** One line of the request log: a call's label, address and form, and its answer or failure. */
+export interface RequestLogEntry {
+  label: string;
+  url: string;
+  form: string;
+  answer: string;
+  isError: boolean;
 }
 
-const requestLogger = createRequestLogger();
+/** The request log: development builds write it to the console, with secrets masked; release builds record nothing. */
+export const requestLog = {
+  write({ label, url, form, answer, isError }: RequestLogEntry): void {
+    if (!config.isDev) return;
+    const line = `[${label}] ${maskSecrets(url)} ${maskSecrets(form)} → ${maskSecrets(answer)}`;
+    if (isError) console.warn(line);
+    else console.info(line);
+  },
+};
 
-/** The one way the app talks to its backend. Holds no state; create one per call. */
-export class Request {
-  async post(description: string, path: string, needsToken: boolean, options: PostOptions = {}): Promise<Envelope> {
-    const { params } = options;
-    const url = await this._analysisUrl(path, needsToken, params);
-    await this._analysisParams(params, needsToken);
-    return this._request(description, url, needsToken, options);
+/**
+ * One call to the backend: `post` makes one per call and it holds only that
+ * call. (Not the fetch API's `Request`; nothing outside this module sees it.)
+ */
+class Request {
+  private readonly params: Params | undefined;
+
+  constructor(
+    private readonly description: string,
+    private readonly endpoint: Endpoint,
+    private readonly options: PostOptions,
+  ) {
+    this.params = options.params;
   }
 
-  /** Path plus the query: the token first, then page and per_page (written as they are). */
-  async _analysisUrl(path: string, needsToken: boolean, params?: Params): Promise<string> {
-    if (!needsToken) return publicUrl(path, params);
-    const token = (await session.read()).accessToken;
-    const query = pageQuery(params);
+  async send(): Promise<Envelope> {
+    const token = this.endpoint.token ? (await session.read()).accessToken : undefined;
+    const url = this.urlWithQuery(token);
+    if (token !== undefined && this.params) this.params.access_token = token;
+    const form = encodeForm(this.params);
+    let envelope: Envelope;
+    try {
+      envelope = await this.postForm(url, form);
+    } catch (error) {
+      this.log(url, form, String(error), true);
+      throw new RequestFailure(TRANSPORT_FAILURE, NETWORK_ERROR_TEXT);
+    }
+    const failure = await this.failureOf(envelope);
+    if (failure) {
+      this.log(url, form, JSON.stringify({ ...failure.toJSON(), answer: envelope }), true);
+      throw failure;
+    }
+    this.log(url, form, JSON.stringify(envelope), false);
+    return envelope;
+  }
+
+  /** The path with its query: the token first (when the endpoint takes one), then page and per_page as they are. */
+  private urlWithQuery(token: string | undefined): string {
+    const { path } = this.endpoint;
+    if (token === undefined) return publicUrl(path, this.params);
+    const query = pageQuery(this.params);
     return `${path}?access_token=${token}${query ? `&${query}` : ''}`;
   }
 
-  /** Adds the token to the caller's map; page and per_page stay in the body too. */
-  async _analysisParams(params: Params | undefined, needsToken: boolean): Promise<void> {
-    if (!params) return;
-    if (needsToken) params.access_token = (await session.read()).accessToken;
-  }
-
-  async _dioRequest(isPay: boolean, params: Params | undefined, url: string): Promise<Envelope> {
-    const base = isPay ? config.payBaseUrl : config.apiBaseUrl;
-    const body = encodeForm(params);
+  /** Posts the form to the endpoint's origin and reads the answer, which must be a JSON object. */
+  private async postForm(url: string, form: string): Promise<Envelope> {
+    const address = (this.endpoint.payment ? config.payBaseUrl : config.apiBaseUrl) + url;
     // The page may have asked already, before the app's code arrived: that answer is used, once.
-    const early = takeEarlyAnswer(base + url, body, CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
-    const answer = await (early ?? transport(base + url, body));
+    const early = takeEarlyAnswer(address, form, CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
+    const answer = await (early ?? transport(address, form));
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new Error('answer is not a JSON object');
     }
     return answer as Envelope;
   }
 
-  async _request(description: string, url: string, needsToken: boolean, options: PostOptions): Promise<Envelope> {
-    const { params, isPay = false, navigateAuthorization = true, context, onRefresh } = options;
-    const paramText = encodeForm(params);
-    let envelope: Envelope;
-    try {
-      envelope = await this._dioRequest(isPay, params, url);
-    } catch (error) {
-      this._logErrorMsg(description, url, paramText, String(error));
-      throw new RequestFailure(TRANSPORT_FAILURE, NETWORK_ERROR_TEXT);
-    }
-    const failure = await this._check(envelope, needsToken, navigateAuthorization, context, onRefresh);
-    if (failure) {
-      this._logErrorMsg(description, url, paramText, JSON.stringify(envelope));
-      this._logErrorMsg(description, url, paramText, JSON.stringify({ code: TRANSPORT_FAILURE, error: failure }));
-      throw failure;
-    }
-    this._logSuccessMsg(description, url, paramText, JSON.stringify(envelope));
-    return envelope;
-  }
-
-  private async _check(
-    envelope: Envelope,
-    needsToken: boolean,
-    navigateAuthorization: boolean,
-    context: DisplayContext | undefined,
-    onRefresh: (() => unknown) | undefined,
-  ): Promise<RequestFailure | null> {
+  /** Null for success; otherwise the failure, after ending the session when the code says it has ended. */
+  private async failureOf(envelope: Envelope): Promise<RequestFailure | null> {
     if (!('code' in envelope) || envelope.code === undefined || envelope.code === null) {
       return new RequestFailure(UNEXPECTED_ANSWER, JSON.stringify(envelope));
     }
@@ -226,37 +228,41 @@ export class Request {
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       return new RequestFailure(UNEXPECTED_ANSWER, msg ?? NETWORK_ERROR_TEXT);
     }
-    if (code === 10) return null;
-    if (code === -10) return new RequestFailure(-10, msg ?? DEFAULT_TEXTS[-10]);
-    if (SESSION_CODES.has(code)) {
-      if (navigateAuthorization && needsToken) {
-        await session.clear();
-        if (context?.mounted()) {
-          // Not awaited: the caller fails at once; the reload runs once the screen closes, and only
-          // for a member: signed out, it would send an empty token and be answered the same again.
-          void sessionSignIn
-            .open()
-            .then(async (signedIn) => {
-              if (signedIn) await onRefresh?.();
-            })
-            .catch((error: unknown) => console.error('authorisation screen failed', error));
-        }
-      }
+    if (code === resultCodes.success) return null;
+    if (code === resultCodes.refused) return new RequestFailure(code, msg ?? DEFAULT_TEXTS[code]);
+    if (sessionEndCodes.includes(code)) {
+      await this.endSession();
       return new RequestFailure(code, msg ?? DEFAULT_TEXTS[code]);
     }
     return new RequestFailure(UNEXPECTED_ANSWER, msg ?? NETWORK_ERROR_TEXT);
   }
 
-  _logSuccessMsg(label: string, url: string, params: string, answer: string): void {
-    requestLogger(label, url, params, answer, false);
+  /** A public call, or one made while signing in, leaves the session alone. */
+  private async endSession(): Promise<void> {
+    const { navigateAuthorization = true, context, onRefresh } = this.options;
+    if (!navigateAuthorization || !this.endpoint.token) return;
+    await session.clear();
+    if (!context?.mounted()) return;
+    // Not awaited: the caller fails at once; the reload runs once the screen closes, and only
+    // for a member: signed out, it would send an empty token and be answered the same again.
+    void sessionSignIn
+      .open()
+      .then(async (signedIn) => {
+        if (signedIn) await onRefresh?.();
+      })
+      .catch((error: unknown) => console.error('authorisation screen failed', error));
   }
 
-  _logErrorMsg(label: string, url: string, params: string, answer: string): void {
-    requestLogger(label, url, params, answer, true);
+  private log(url: string, form: string, answer: string, isError: boolean): void {
+    requestLog.write({ label: this.description, url, form, answer, isError });
   }
 }
 
-/** Shorthand for the common case. */
-export function post(description: string, endpoint: EndpointName, needsToken: boolean, options?: PostOptions) {
-  return new Request().post(description, Api[endpoint], needsToken, options);
+/**
+ * The one way the app calls its backend: the endpoint's entry says whether the
+ * member's token goes with it and which origin serves it. Completes with the
+ * whole envelope when the result code is success; fails with a `RequestFailure`.
+ */
+export function post(description: string, endpoint: EndpointName, options: PostOptions = {}): Promise<Envelope> {
+  return new Request(description, endpoints[endpoint], options).send();
 }

@@ -3,7 +3,7 @@ import { updatePlatform, type UpdatePlatform, type UpdatePlatformName } from '..
 import type { DisplayContext } from '../routes/navigation';
 import { isRecord, textOf } from '../utils/json_values';
 import { showToast } from '../utils/toast';
-import { Api, Request } from './request';
+import { post } from './request';
 import type { UpdateInfo } from './update_button';
 
 export const VERSION_CHECK_FAILED_TEXT = '版本检查异常！';
@@ -61,7 +61,7 @@ export const Update = {
   /** Asks for the published version and offers it when it is newer; every failure ends in one toast. */
   async checkVersion(context?: DisplayContext, platform: UpdatePlatform = updatePlatform()): Promise<void> {
     try {
-      const envelope = await new Request().post('获取版本信息', Api.version, false, {
+      const envelope = await post('获取版本信息', 'version', {
         params: { platform: platform.name },
       });
       const record = envelope.data;

@@ -1,6 +1,7 @@
 import { isRecord } from '../utils/json_values';
 import { showToast } from '../utils/toast';
-import { Api, Request, RequestFailure, type Envelope } from './request';
+import { resultCodes } from './contract_codes';
+import { post, RequestFailure, type Envelope } from './request';
 import { session, sessionText, type SessionRecord } from './session';
 
 export { onSessionEnd, sessionText, useSession, type Session, type SessionRecord } from './session';
@@ -13,7 +14,7 @@ function tokenOf(envelope: Envelope): string {
   if (isRecord(data) && typeof data.access_token === 'string' && data.access_token !== '') {
     return data.access_token;
   }
-  throw new RequestFailure(-10, '');
+  throw new RequestFailure(resultCodes.refused, '');
 }
 
 /**
@@ -44,7 +45,7 @@ export class User {
   }
 
   async login(phone: string, password: string): Promise<boolean> {
-    const envelope = await new Request().post('用户名密码登录', Api.login, false, {
+    const envelope = await post('用户名密码登录', 'login', {
       params: { username: phone, password },
     });
     return this.finishSignIn(tokenOf(envelope));
@@ -76,10 +77,10 @@ export class User {
   async updateUserInfo(realname: string): Promise<SessionRecord | null> {
     const token = await this.getAccessToken();
     if (token === '') return null;
-    const envelope = await new Request().post('更新用户信息', Api.update_member, true, {
+    const envelope = await post('更新用户信息', 'update_member', {
       params: { realname, phone: '' },
     });
-    if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
+    if (!isRecord(envelope.data)) throw new RequestFailure(resultCodes.refused, '用户信息无效');
     const record: SessionRecord = { ...envelope.data, access_token: token };
     if (!(await session.save(record))) throw new Error('the member record could not be stored');
     return record;
@@ -95,15 +96,15 @@ export class User {
   }
 
   _getSessionkey(code: string): Promise<Envelope> {
-    return new Request().post('获取session-key', Api.session_key, false, { params: { code } });
+    return post('获取session-key', 'session_key', { params: { code } });
   }
 
   async _getUserInfo(): Promise<Record<string, unknown>> {
-    const envelope = await new Request().post('获取用户信息', Api.member_info, true, {
+    const envelope = await post('获取用户信息', 'member_info', {
       navigateAuthorization: false,
       params: {},
     });
-    if (!isRecord(envelope.data)) throw new RequestFailure(-10, '用户信息无效');
+    if (!isRecord(envelope.data)) throw new RequestFailure(resultCodes.refused, '用户信息无效');
     return envelope.data;
   }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { NETWORK_ERROR_TEXT } from '../common/contract_codes';
 
 /** The texts of the list's pull-down header and load-more footer. */
 export const LOADING_TEXT = '正在加载';
 export const REFRESH_DONE_TEXT = '加载成功';
-export const REFRESH_FAILED_TEXT = '网络异常';
+export const REFRESH_FAILED_TEXT = NETWORK_ERROR_TEXT;
 export const FOOTER_IDLE_TEXT = '上拉加载';
 export const FOOTER_FAILED_TEXT = '网络异常，点击重试';
 export const FOOTER_NO_MORE_TEXT = '已经到底啦~';

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { resultCodes } from '../common/contract_codes';
 import { isSessionFailure, RequestFailure } from '../common/request';
 import { user } from '../common/user';
 import { navigation } from '../routes/navigation';
@@ -43,7 +44,7 @@ export function useMemberLoads() {
   const memberLoad = useCallback(async <T,>(send: () => Promise<T>): Promise<T> => {
     if (!(await signedIn())) {
       setSignedOut(true);
-      throw new RequestFailure(-20, SIGNED_OUT_TEXT);
+      throw new RequestFailure(resultCodes.noPermission, SIGNED_OUT_TEXT);
     }
     setSignedOut(false);
     try {

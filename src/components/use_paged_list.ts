@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRefreshController, type RefreshController } from './refresh_controller';
+import { PAGE_SIZE } from '../common/contract_codes';
 
 export interface PagedListOptions<T> {
   /** Loads one page; resolves with the page's rows ([] when the answer has none); rejects on failure. */
@@ -42,8 +43,6 @@ export interface PagedList<T> {
   reloadShown(): Promise<boolean>;
 }
 
-export const DEFAULT_PAGE_SIZE = 10;
-
 interface ListState<T> {
   items: T[];
   fromStore: boolean;
@@ -75,8 +74,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { autoLoad = true } = options;
   const fetchRef = useRef(options.fetchPage);
   fetchRef.current = options.fetchPage;
-  const pageSizeRef = useRef(options.pageSize ?? DEFAULT_PAGE_SIZE);
-  pageSizeRef.current = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const pageSizeRef = useRef(options.pageSize ?? PAGE_SIZE);
+  pageSizeRef.current = options.pageSize ?? PAGE_SIZE;
 
   const controller = useRefreshController();
   const [state, setState] = useState<ListState<T>>(() =>
@@ -86,7 +85,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
           fromStore: false,
           isLoading: false,
           isError: false,
-          nextPage: options.firstPage.length >= (options.pageSize ?? DEFAULT_PAGE_SIZE) ? 2 : 1,
+          nextPage: options.firstPage.length >= (options.pageSize ?? PAGE_SIZE) ? 2 : 1,
         }
       : {
           items: options.storedItems ?? [],

@@ -1,4 +1,5 @@
-import { Api, setTransportForTesting, type EndpointName } from '../common/request';
+import { endpoints, type EndpointName } from '../common/endpoints';
+import { setTransportForTesting } from '../common/request';
 
 /** One recorded call: the endpoint's name and its form fields. */
 export interface FakeCall {
@@ -9,7 +10,7 @@ export interface FakeCall {
 type Handler = (fields: Record<string, string>) => unknown | Promise<unknown>;
 
 const byPath = new Map<string, EndpointName>(
-  (Object.entries(Api) as [EndpointName, string][]).map(([name, path]) => [path, name]),
+  (Object.keys(endpoints) as EndpointName[]).map((name) => [endpoints[name].path, name]),
 );
 
 /**

@@ -13,7 +13,7 @@ import './logout.css';
 /** Cancels the account; on success the session goes and a fresh home tab shows. */
 async function _logout(context: DisplayContext): Promise<boolean> {
   try {
-    await post('用户注销', 'logout', true, { params: {}, context });
+    await post('用户注销', 'logout', { params: {}, context });
     void showToast('注销成功');
     if (!(await user.clearUserInfo())) throw new Error('the session could not be cleared');
   } catch (error) {

@@ -55,7 +55,7 @@ function StatusIcon({ status }: { status: unknown }) {
 
 /** One order of the member; fails when the answer holds no order. */
 async function fetchOrderDetail(id: string, context: DisplayContext, onRefresh: () => void): Promise<OrderRecord> {
-  const envelope = await post('订单详情', 'order_detail', true, { params: { oid: id }, context, onRefresh });
+  const envelope = await post('订单详情', 'order_detail', { params: { oid: id }, context, onRefresh });
   if (!isRecord(envelope.data)) throw new TypeError('the answer holds no order');
   return envelope.data;
 }

@@ -3,6 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../../components/ion_input';
 import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { AppBar, goBack } from '../../components/app_bar';
+import { PHONE_PATTERN } from '../../common/contract_codes';
 import { RequestFailure } from '../../common/request';
 import { user } from '../../common/user';
 import { navigation } from '../../routes/navigation';
@@ -13,7 +14,6 @@ import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
 /** Mainland mobile numbers: 11 digits, "1" then 3–9. */
-export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** The first problem with the typed values, as its toast text; null when they may be sent. */

@@ -5,7 +5,7 @@ import { AppBar } from '../../../components/app_bar';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
 import type { RouteWithoutArgs } from '../../../routes/route_names';
-import { productTypes, type Category } from '../../../common/product_types';
+import { PAGE_SIZE, productTypes, type Category } from '../../../common/contract_codes';
 import { DomesticItem } from './domestic_item';
 import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
@@ -16,8 +16,6 @@ import type { ProductItemProps } from './product_item';
 import { ProductList } from './product_list';
 import './category_list.css';
 import { openRoute } from '../../../routes/navigation';
-
-export const PAGE_SIZE = 10;
 
 export interface CategoryMember {
   title: string;
@@ -70,7 +68,7 @@ export const categoryMembers: Readonly<Record<Category, CategoryMember>> = {
 
 /** One page of a category's products. */
 export async function fetchCategoryPage(member: CategoryMember, page: number): Promise<ProductRecord[]> {
-  const envelope = await post(member.label, 'product_list', false, {
+  const envelope = await post(member.label, 'product_list', {
     params: { page, per_page: PAGE_SIZE, type: member.type },
   });
   return rowsOf(envelope.data);

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
-import { productTypes, type ProductType } from '../../../common/product_types';
+import { NETWORK_ERROR_TEXT, PHONE_PATTERN, productTypes, type ProductType } from '../../../common/contract_codes';
 import { post } from '../../../common/request';
 import type { OrderArgs } from '../../../routes/route_args';
 import { sessionText, useSession } from '../../../common/user';
@@ -72,8 +72,6 @@ export function stocksOfArgs(args: OrderArgsRecord): unknown[] {
   return list;
 }
 
-export const MOBILE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
-
 export interface SubmitInput {
   date: string;
   dateRequired: boolean;
@@ -85,7 +83,7 @@ export interface SubmitInput {
 export function submitProblem({ date, dateRequired, phone, agreed }: SubmitInput): string | null {
   if (dateRequired && date === '') return '请选择日期！';
   if (phone === '') return '手机号不能为空！';
-  if (!MOBILE_PATTERN.test(phone)) return '手机号格式不正确';
+  if (!PHONE_PATTERN.test(phone)) return '手机号格式不正确';
   if (!agreed) return '请同意须知!';
   return null;
 }
@@ -127,8 +125,6 @@ export function orderLimitOf(data: unknown): number {
     return Number.parseInt(data, 10);
   return 1;
 }
-
-const NETWORK_ERROR = '网络异常';
 
 function priceOf(value: unknown): number {
   const price = typeof value === 'number' ? value : Number.parseFloat(textOf(value));
@@ -212,15 +208,14 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
   const fetchLimit = useCallback(async (): Promise<number | undefined> => {
     const request = ++limitRequest.current;
     try {
-      const envelope = await post('获取订单限额', 'supplier_order_limit', true, {
+      const envelope = await post('获取订单限额', 'supplier_order_limit', {
         context,
-        onRefresh: () => undefined,
         params: { supplier_id: supplierId },
       });
       // An answer overtaken by a later pick no longer counts.
       return request === limitRequest.current ? orderLimitOf(envelope.data) : undefined;
     } catch {
-      if (request === limitRequest.current) void showToast(NETWORK_ERROR);
+      if (request === limitRequest.current) void showToast(NETWORK_ERROR_TEXT);
       return undefined;
     }
   }, [context, supplierId]);
@@ -270,9 +265,8 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
     }
     setBusy(true);
     try {
-      const envelope = await post('创建订单', 'create_order', true, {
+      const envelope = await post('创建订单', 'create_order', {
         context,
-        onRefresh: () => undefined,
         params: createOrderRequest({
           pid: args.p_id,
           num: quantity,
@@ -286,7 +280,7 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
       if (typeof envelope.data !== 'string' || envelope.data === '') throw new TypeError('no order id');
       orderId.current = envelope.data;
     } catch {
-      void showToast(NETWORK_ERROR);
+      void showToast(NETWORK_ERROR_TEXT);
       if (context.mounted()) setBusy(false);
       return;
     }

@@ -30,7 +30,7 @@ import type { ProductKind } from './product_item';
 import { shareProduct } from './share_product';
 import './product_detail.css';
 import { isRecord, textOf } from '../../../utils/json_values';
-import { productTypes, type Category } from '../../../common/product_types';
+import { productTypes, type Category } from '../../../common/contract_codes';
 import { openRoute } from '../../../routes/navigation';
 
 interface TabbedLayout {
@@ -181,7 +181,7 @@ export const detailMembers: Readonly<Record<Category, DetailMember>> = {
 
 /** The product of a detail screen; fails when the answer holds no product. */
 export async function fetchProductDetail(member: DetailMember, id: string): Promise<ProductRecord> {
-  const envelope = await post(member.logLabel, 'product_detail', false, { params: { p_id: id, type: member.type } });
+  const envelope = await post(member.logLabel, 'product_detail', { params: { p_id: id, type: member.type } });
   if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
   return envelope.data;
 }

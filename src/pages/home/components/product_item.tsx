@@ -1,6 +1,6 @@
 import { FadeInImage } from '../../../components/fade_in_image';
 import { tapTarget } from '../../../components/tap_target';
-import type { Category } from '../../../common/product_types';
+import type { Category } from '../../../common/contract_codes';
 import { openRoute } from '../../../routes/navigation';
 import { detailArgsOf, type ProductRecord } from './product_record';
 import './product_item.css';

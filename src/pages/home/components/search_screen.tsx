@@ -6,7 +6,7 @@ import { usePagedList, type PagedList } from '../../../components/use_paged_list
 import { post } from '../../../common/request';
 import { PreferenceKeys, SharedPreferencesUtil, type PreferenceKey } from '../../../utils/shared_preferences_util';
 import { showToast } from '../../../utils/toast';
-import { productTypes, type Category } from '../../../common/product_types';
+import { PAGE_SIZE, productTypes, type Category } from '../../../common/contract_codes';
 import { DomesticItem } from './domestic_item';
 import { InternationalItem } from './international_item';
 import { LifeItem } from './life_item';
@@ -18,7 +18,6 @@ import { rowsOf, type ProductRecord } from './product_record';
 import { afterChipSearch, afterFieldSearch, historyOf, isBlankKeyword } from './search_history';
 import './search_screen.css';
 
-export const PAGE_SIZE = 10;
 export const BLANK_KEYWORD_TOAST = '请输入搜索内容';
 
 /** What the screen can ask of the live search field. */
@@ -77,7 +76,7 @@ export const searchMembers: Readonly<Record<Category, SearchMember>> = {
 
 /** One page of a category's products matching the keyword, sent exactly as typed. */
 export async function fetchSearchPage(member: SearchMember, keyword: string, page: number): Promise<ProductRecord[]> {
-  const envelope = await post(member.label, 'product_list', false, {
+  const envelope = await post(member.label, 'product_list', {
     params: { page, per_page: PAGE_SIZE, type: member.type, key_word: keyword },
   });
   return rowsOf(envelope.data);

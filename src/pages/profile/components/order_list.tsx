@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { SignedOutPrompt, useMemberLoads } from '../../../components/signed_out_prompt';
 import { usePagedList } from '../../../components/use_paged_list';
+import { PAGE_SIZE } from '../../../common/contract_codes';
 import { post } from '../../../common/request';
 import { navigation } from '../../../routes/navigation';
 import { useDisplayContext } from '../../../routes/use_display_context';
@@ -10,8 +11,6 @@ import { orderRowsOf, type OrderRecord } from './order_record';
 import { orderUpdates, useOrderUpdates } from './order_updates';
 import { textOf } from '../../../utils/json_values';
 import './order_list.css';
-
-export const ORDER_PAGE_SIZE = 10;
 
 /** The orders of one status, ten at a time; loads its first page when it is created. */
 export function OrderList({ status }: { status: string }) {
@@ -23,8 +22,8 @@ export function OrderList({ status }: { status: string }) {
   const _getListData = useCallback(
     async (page: number): Promise<OrderRecord[]> => {
       const envelope = await memberLoad(() =>
-        post('订单列表', 'order_list', true, {
-          params: { page, per_page: ORDER_PAGE_SIZE, status },
+        post('订单列表', 'order_list', {
+          params: { page, per_page: PAGE_SIZE, status },
           context,
           onRefresh: () => refresh.current(),
         }),
@@ -34,7 +33,7 @@ export function OrderList({ status }: { status: string }) {
     [context, memberLoad, status],
   );
 
-  const list = usePagedList<OrderRecord>({ fetchPage: _getListData, pageSize: ORDER_PAGE_SIZE });
+  const list = usePagedList<OrderRecord>({ fetchPage: _getListData });
   refresh.current = list.onRefresh;
   // An order that changed in its detail (paid there, used meanwhile): the rows shown are loaded again in place.
   useOrderUpdates(() => void list.reloadShown());

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppBar } from '../../../components/app_bar';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
+import { PAGE_SIZE } from '../../../common/contract_codes';
 import { homeStartRequests, takeArrivedEarlyAnswer } from '../../../common/early_requests';
 import { post } from '../../../common/request';
 import { config } from '../../../platform/config';
@@ -16,20 +17,18 @@ import { bannersOf, type BannerRecord } from './components/banner';
 import { ListHeader } from './components/list_header';
 import { ListItem } from './components/list_item';
 
-export const PAGE_SIZE = 10;
-
 export function createAppBar() {
   return <AppBar title="zera" />;
 }
 
 /** The carousel's banners, or null when the answer cannot be used (the old banners then stay). */
 export async function fetchBanners(context: DisplayContext): Promise<BannerRecord[] | null> {
-  const envelope = await post('获取轮播图数据', 'carousel_get_list', false, { context, params: {} });
+  const envelope = await post('获取轮播图数据', 'carousel_get_list', { context, params: {} });
   return bannersOf(envelope.data);
 }
 
 export async function fetchRecommended(context: DisplayContext, page: number): Promise<ProductRecord[]> {
-  const envelope = await post('获取推荐列表', 'recommend_list', false, {
+  const envelope = await post('获取推荐列表', 'recommend_list', {
     context,
     params: { page, per_page: PAGE_SIZE },
   });

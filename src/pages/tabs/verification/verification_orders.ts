@@ -17,7 +17,7 @@ export function ordersOf(data: unknown): VerificationOrder[] {
 }
 
 export async function fetchVerificationOrders(context: DisplayContext): Promise<VerificationOrder[]> {
-  const envelope = await post('待核验订单', 'chwl_order_list', true, { context, params: {} });
+  const envelope = await post('待核验订单', 'chwl_order_list', { context, params: {} });
   return ordersOf(envelope.data);
 }
 

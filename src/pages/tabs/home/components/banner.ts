@@ -1,4 +1,4 @@
-import { categoryOfType, type Category } from '../../../../common/product_types';
+import { categoryOfType, type Category } from '../../../../common/contract_codes';
 import type { DetailArgs, WebArgs } from '../../../../routes/route_args';
 import { openRoute } from '../../../../routes/navigation';
 import { isRecord, textOf } from '../../../../utils/json_values';

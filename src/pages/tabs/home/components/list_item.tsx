@@ -5,7 +5,7 @@ import { LifeItem } from '../../../home/components/life_item';
 import { RuralItem } from '../../../home/components/rural_item';
 import { TicketItem } from '../../../home/components/ticket_item';
 import type { ProductItemProps } from '../../../home/components/product_item';
-import { categoryOfType, type Category } from '../../../../common/product_types';
+import { categoryOfType, type Category } from '../../../../common/contract_codes';
 import { isRecord } from '../../../../utils/json_values';
 
 const rows: Readonly<Record<Category, ComponentType<ProductItemProps>>> = {

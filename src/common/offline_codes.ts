@@ -1,5 +1,6 @@
 import { downloadPicture } from '../components/network_image';
 import { offlineStorage, type OfflineStorage } from '../platform/offline_storage';
+import { orderStatus } from './contract_codes';
 import { isSessionFailure } from './request';
 import { base64Of } from '../utils/base64';
 import { isRecord, textOf as text } from '../utils/json_values';
@@ -200,7 +201,7 @@ export class OfflineCodes {
       const index = kept?.orders.findIndex((o) => text(o.order.id) === id) ?? -1;
       if (!kept || index < 0) return;
       const previous = kept.orders[index];
-      if (text(order.status) === '20') {
+      if (text(order.status) === orderStatus.paid) {
         // The list's record has fields (the code) that the order detail lacks: the new data goes over the old.
         const merged = { ...previous.order, ...order };
         const samePicture = text(merged.qrcode) === text(previous.order.qrcode);

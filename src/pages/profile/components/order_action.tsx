@@ -1,3 +1,4 @@
+import { orderStatus } from '../../../common/contract_codes';
 import { Pay } from '../../../common/pay';
 import { navigation } from '../../../routes/navigation';
 import '../../../components/rounded_button.css';
@@ -16,7 +17,7 @@ export function OrderAction({
   id: string;
   onNotHandedOver?: () => void;
 }) {
-  if (status === '10') {
+  if (status === orderStatus.unpaid) {
     // The outcome arrives on WeChat's response stream, which the detail screen listens to.
     const onPay = () =>
       void new Pay().pay(id).then((handedOver) => {
@@ -30,7 +31,7 @@ export function OrderAction({
       </div>
     );
   }
-  if (status === '20') {
+  if (status === orderStatus.paid) {
     const onUse = () =>
       void navigation
         .pushAndRemoveAll('/verification')

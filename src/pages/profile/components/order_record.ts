@@ -1,3 +1,4 @@
+import { orderStatus } from '../../../common/contract_codes';
 import { isRecord } from '../../../utils/json_values';
 
 /** One order as the order endpoints answer it; keys the app does not read are carried along. */
@@ -5,7 +6,7 @@ export type OrderRecord = Record<string, unknown>;
 
 /** Paid and completed orders count as settled; the code is compared as text, so a numeric 20 is not. */
 export function isSettledStatus(status: unknown): boolean {
-  return status === '20' || status === '90';
+  return status === orderStatus.paid || status === orderStatus.completed;
 }
 
 /** The rows of a list answer: null or missing is an empty page; anything but a list of objects is malformed. */
@@ -24,9 +25,9 @@ export interface StatusTab {
 /** The order screen's tabs, in bar order. */
 export const statusTabs: readonly StatusTab[] = [
   { title: '全部', status: '' },
-  { title: '未支付', status: '10' },
-  { title: '已支付', status: '20' },
-  { title: '已退款', status: '30' },
-  { title: '询价中', status: '40' },
-  { title: '已完成', status: '90' },
+  { title: '未支付', status: orderStatus.unpaid },
+  { title: '已支付', status: orderStatus.paid },
+  { title: '已退款', status: orderStatus.refunded },
+  { title: '询价中', status: orderStatus.inquiry },
+  { title: '已完成', status: orderStatus.completed },
 ];

@@ -67,6 +67,11 @@ const agree = () => fireEvent.click(screen.getByLabelText('我已知晓'));
 const phoneField = () => screen.getByPlaceholderText('请输入手机号') as HTMLInputElement;
 const day = (n: number) => screen.getByText(String(n), { selector: 'abbr' }).closest('button') as HTMLButtonElement;
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+/** Waits until the stepper allows up to `max`: the limit's answer has reached the panel, not just left. */
+const maximumApplied = (max: number) =>
+  waitFor(() =>
+    expect(screen.getByRole('button', { name: '增加' }).classList.contains('order-stepper-dimmed')).toBe(max === 1),
+  );
 
 /** A date inside the faked current month, so the calendar shows it. */
 function inJanuary2026() {
@@ -202,6 +207,7 @@ describe('order creation', () => {
     await waitFor(() =>
       expect(backend.callsTo('supplier_order_limit')).toEqual([{ supplier_id: 's1', access_token: '' }]),
     );
+    await maximumApplied(max);
     fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '99' } });
     await waitFor(() => expect((screen.getByLabelText('预定数量') as HTMLInputElement).value).toBe(String(max)));
   });
@@ -243,6 +249,7 @@ describe('order creation', () => {
     expect(bar()).toHaveTextContent('¥0.00 现在支付');
     fireEvent.click(day(5));
     await waitFor(() => expect(backend.callsTo('supplier_order_limit')).toHaveLength(1));
+    await maximumApplied(5);
     fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '3' } });
     await waitFor(() => expect(bar()).toHaveTextContent('¥384.00 现在支付'));
     await waitFor(() => expect(phoneField().value).toBe('13800138000'));

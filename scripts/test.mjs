@@ -1,6 +1,6 @@
 // `npm test`: every unit and end-to-end test, then one summary line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './lib.mjs';
 import { ensureBrowserPackages, INSTALL_HINT } from './system_packages.mjs';
@@ -9,6 +9,8 @@ ensureDependencies();
 // Before anything runs, so a machine that can install the browser does not stop at the browser tests.
 const browserReady = ensureBrowserPackages();
 mkdirSync(join(root, 'reports'), { recursive: true });
+// A run that dies before writing its report must not be summed up from the previous run's.
+for (const report of ['reports/unit.json', 'reports/e2e.json']) rmSync(join(root, report), { force: true });
 
 function run(label, args) {
   console.log(`\n── ${label} ──`);

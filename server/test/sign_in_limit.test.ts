@@ -1,9 +1,9 @@
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../db/seed';
-import { TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
+import { SignInLimit, TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
 import { ENDPOINTS } from '../routes/endpoints';
-import { DEMO_PASSWORD, startServer, type Envelope, type TestServer } from './helpers';
+import { DEMO_PASSWORD, FakeClock, startServer, type Envelope, type TestServer } from './helpers';
 
 const WINDOW_S = 60;
 const UNKNOWN = '13900000001';
@@ -105,5 +105,49 @@ describe('failed password sign-ins per client address', () => {
   it('does not count successful sign-ins against the address', async () => {
     for (let i = 0; i < 10; i++) expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(10);
     expect(await messages([1, 2, 3].map(() => [UNKNOWN, WRONG]))).toEqual([WRONG_LOGIN, WRONG_LOGIN, WRONG_LOGIN]);
+  });
+});
+
+describe('a lock-out under a flood of other numbers', () => {
+  const LOCKED = DEMO_MOBILE;
+  const settings = { attempts: 5, addressAttempts: 50, windowMs: 900_000 };
+  /** The i-th of a run of distinct phone numbers. */
+  const numberOf = (i: number) => `139${String(i).padStart(8, '0')}`;
+
+  function lockedOut(limit: SignInLimit): void {
+    for (let i = 0; i < settings.attempts; i++) expect(limit.begin(LOCKED, 'first')).toBe(true);
+    expect(limit.begin(LOCKED, 'third')).toBe(false);
+  }
+
+  it.each([
+    ['refused attempts from an address over its limit', settings, 100_050],
+    ['counted attempts from an address allowed that many', { ...settings, addressAttempts: 1_000_000 }, 250_000],
+  ])('holds through %s, and memory stays bounded', (_what, flood, tries) => {
+    const clock = new FakeClock();
+    const limit = new SignInLimit(flood, clock);
+    lockedOut(limit);
+    for (let i = 0; i < tries; i++) limit.begin(numberOf(i), 'second');
+    expect(limit.begin(LOCKED, 'third')).toBe(false);
+    expect(limit.size).toBeLessThanOrEqual(2 * 100_000 + 3);
+    clock.advance(flood.windowMs);
+    expect(limit.begin(LOCKED, 'third')).toBe(true);
+  });
+
+  it('makes room from expired windows first, then from numbers still counting, never from a lock-out', () => {
+    const clock = new FakeClock();
+    const limit = new SignInLimit({ ...settings, addressAttempts: 1_000, maxKeys: 10 }, clock);
+    lockedOut(limit);
+    // Numbers with one failure each fill the room; newer ones push out the oldest.
+    for (let i = 0; i < 30; i++) expect(limit.begin(numberOf(i), `a${i}`)).toBe(true);
+    expect(limit.begin(LOCKED, 'third')).toBe(false);
+    // Nine more lock-outs fill the room for them; the next number gets four tries, and its last is refused.
+    const lockOut = (n: number, tries: number) =>
+      Array.from({ length: tries }, () => limit.begin(numberOf(n), `b${n}`));
+    for (let n = 100; n < 109; n++) expect(lockOut(n, settings.attempts)).toEqual([true, true, true, true, true]);
+    expect(lockOut(109, settings.attempts)).toEqual([true, true, true, true, false]);
+    expect(limit.begin(LOCKED, 'third')).toBe(false);
+    clock.advance(settings.windowMs);
+    expect(limit.begin(numberOf(109), 'c')).toBe(true);
+    expect(limit.begin(LOCKED, 'third')).toBe(true);
   });
 });

@@ -76,6 +76,10 @@ export class MemberStore {
   }
 
   updateProfile(id: number, realname: string, mobile: string | null): MemberRow {
+    // The published demo sign-in must keep working for everyone.
+    if (mobile !== null && mobile !== DEMO_MOBILE && this.byIdStmt.get(id)?.mobile === DEMO_MOBILE) {
+      throw new Refusal('演示账号的手机号不能修改');
+    }
     if (mobile !== null) {
       const holder = this.byMobileStmt.get(mobile);
       if (holder && holder.id !== id) throw new Refusal('该手机号已被其他账号使用');

@@ -164,7 +164,7 @@ describe('member data', () => {
 
   it.each([
     ['a malformed phone', { realname: '王五', phone: '1391234567' }, '手机号格式不正确'],
-    ['the phone of another member', { realname: '王五', phone: DEMO_MOBILE }, expect.any(String)],
+    ['the phone of another member', { realname: '王五', phone: DEMO_MOBILE }, '该手机号已被其他账号使用'],
     ['a very long name', { realname: '名'.repeat(200), phone: '' }, '姓名过长（最多20个字符）'],
     ['a name with control characters', { realname: 'a\u0000b', phone: '' }, '姓名含有非法字符'],
     ['no name field', { phone: '' }, '缺少参数 realname'],
@@ -174,6 +174,16 @@ describe('member data', () => {
     expect(answer.code).toBe(-10);
     expect(answer.msg).toEqual(msg);
     expect((await s.post('member_info', {}, { token })).data).toEqual(before);
+  });
+
+  it('keeps the demo member on its published number, and the number for the demo member', async () => {
+    const demo = await s.login();
+    const moved = await s.post('update_member', { realname: '张三', phone: '13912340000' }, { token: demo });
+    expect(moved).toMatchObject({ code: -10, msg: '演示账号的手机号不能修改' });
+    expect((await s.post('update_member', { realname: '张三', phone: DEMO_MOBILE }, { token: demo })).code).toBe(10);
+    expect((await s.post('update_member', { realname: '张三', phone: '' }, { token: demo })).code).toBe(10);
+    expect((await s.post('update_member', { realname: '王五', phone: DEMO_MOBILE }, { token })).code).toBe(-10);
+    expect((await s.post('member_info', {}, { token: await s.login() })).data.mobile).toBe(DEMO_MOBILE);
   });
 
   it('saves a nickname through save_member', async () => {

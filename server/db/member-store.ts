@@ -99,6 +99,8 @@ export class MemberStore {
    * Cancels the account: the calling token is revoked and the member with its
    * orders removed. Other sessions of the member then answer -40. Paid orders
    * that are not yet used keep the account open, as the cancellation page says.
+   * An order with a prepayment stays, without the traveller's contact data: a
+   * payment of it may still arrive, and must find its order to be refunded.
    * The demo phone account comes back at once as a new, empty member, so that
    * the published demo sign-in keeps working.
    */
@@ -109,7 +111,12 @@ export class MemberStore {
         .get(member.id) as { n: number };
       if (open.n > 0) throw new Refusal('账号内有已支付未使用的订单，暂不能注销');
       this.revokeStmt.run(this.clock.now(), tokenDigest(token));
-      this.db.prepare('DELETE FROM orders WHERE member_id = ?').run(member.id);
+      this.db
+        .prepare(
+          'DELETE FROM orders WHERE member_id = ? AND NOT EXISTS (SELECT 1 FROM prepays WHERE order_id = orders.id)',
+        )
+        .run(member.id);
+      this.db.prepare("UPDATE orders SET linkman = '', phone = '' WHERE member_id = ?").run(member.id);
       this.db.prepare('DELETE FROM members WHERE id = ?').run(member.id);
       if (member.mobile === DEMO_MOBILE && member.password_hash) {
         insertDemoMember(this.db, member.password_hash, this.clock.now());

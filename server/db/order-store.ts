@@ -59,8 +59,15 @@ export interface NewOrder {
   systemType: number;
 }
 
-/** What a payment did: paid its order (now or when first told), or arrived for an order paid before. */
-export type PaymentOutcome = { kind: 'paid'; order: OrderRow } | { kind: 'duplicate'; order: OrderRow };
+/**
+ * Why a payment received paid no order: another payment had paid it, its day sold out, the
+ * order cannot be paid any more, or the member cancelled the account meanwhile.
+ */
+export type RefundReason = 'duplicate' | 'sold_out' | 'not_payable' | 'account_cancelled';
+
+/** What a payment did: paid its order (now or when first told), or is kept for refunding (once). */
+export type PaymentOutcome =
+  { kind: 'paid'; order: OrderRow } | { kind: 'refund'; reason: RefundReason; order: OrderRow };
 
 const SELECT_ORDER = `SELECT o.*, m.nickname AS member_nickname, m.mobile AS member_mobile
   FROM orders o LEFT JOIN members m ON m.id = o.member_id`;
@@ -71,7 +78,9 @@ export class OrderStore {
   private readonly listAllStmt: Statement<[number, number, number], OrderRow>;
   private readonly listStatusStmt: Statement<[number, string, number, number], OrderRow>;
   private readonly byPrepayStmt: Statement<[string], OrderRow>;
-  private readonly insertDuplicateStmt: Statement<[string, number, number, number, number]>;
+  private readonly insertRefundStmt: Statement<[string, number, number, number, number, RefundReason]>;
+  private readonly refundStmt: Statement<[string], { reason: RefundReason }>;
+  private readonly memberExistsStmt: Statement<[number], { id: number }>;
 
   constructor(
     private readonly db: Database,
@@ -93,10 +102,12 @@ export class OrderStore {
       `${SELECT_ORDER} WHERE o.member_id = ? AND o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     );
     this.byPrepayStmt = db.prepare(`${SELECT_ORDER} JOIN prepays p ON p.order_id = o.id WHERE p.prepay_id = ?`);
-    this.insertDuplicateStmt = db.prepare(
-      `INSERT OR IGNORE INTO duplicate_payments (prepay_id, order_id, member_id, amount_cents, received_at)
-       VALUES (?, ?, ?, ?, ?)`,
+    this.insertRefundStmt = db.prepare(
+      `INSERT OR IGNORE INTO refunds (prepay_id, order_id, member_id, amount_cents, received_at, reason)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    this.refundStmt = db.prepare('SELECT reason FROM refunds WHERE prepay_id = ?');
+    this.memberExistsStmt = db.prepare('SELECT id FROM members WHERE id = ?');
   }
 
   create(o: NewOrder): number {
@@ -150,9 +161,11 @@ export class OrderStore {
   /**
    * Records the payment of a prepayment. The first payment of an order marks it paid and
    * takes its units off the stock day, both or neither; the same payment told again changes
-   * nothing. A payment of another prepayment of an order that is already paid is kept as a
-   * duplicate to refund (once, however often it is told). The transaction takes the write lock
-   * before it reads, so two confirmations cannot both see the last unit or the unpaid order.
+   * nothing. Money that cannot be applied to its order (another payment paid it, the day sold
+   * out, the order is no longer payable, the account was cancelled) is kept to refund with
+   * the reason, once however often it is told, and never applied later. The transaction takes
+   * the write lock before it reads, so two confirmations cannot both see the last unit or the
+   * unpaid order.
    */
   confirmPayment(prepayId: string): PaymentOutcome {
     return this.durable(() =>
@@ -161,19 +174,24 @@ export class OrderStore {
           const order = this.byPrepay(prepayId);
           if (!order) throw new Refusal('预支付交易不存在');
           if (order.paid_prepay_id === prepayId) return { kind: 'paid', order };
-          if (order.paid_prepay_id !== null) {
-            this.insertDuplicateStmt.run(
+          const kept = this.refundStmt.get(prepayId);
+          if (kept) return { kind: 'refund', reason: kept.reason, order };
+          const refund = (reason: RefundReason): PaymentOutcome => {
+            this.insertRefundStmt.run(
               prepayId,
               order.id,
               order.member_id,
               order.amount_cents ?? 0,
               this.clock.now(),
+              reason,
             );
-            return { kind: 'duplicate', order };
-          }
-          if (order.status !== '10') throw new Refusal('该订单不能支付');
+            return { kind: 'refund', reason, order };
+          };
+          if (order.paid_prepay_id !== null) return refund('duplicate');
+          if (!this.memberExistsStmt.get(order.member_id)) return refund('account_cancelled');
+          if (order.status !== '10') return refund('not_payable');
           if (order.stock_day_id !== null && !this.stock.take(order.stock_day_id, order.num)) {
-            throw new Refusal('库存不足，支付未完成');
+            return refund('sold_out');
           }
           const changed = this.db
             .prepare(
@@ -181,7 +199,8 @@ export class OrderStore {
              WHERE id = ? AND status = '10'`,
             )
             .run(this.clock.now(), verificationCode(), newSecretToken(18), prepayId, order.id).changes;
-          if (changed !== 1) throw new Refusal('该订单不能支付');
+          // Cannot happen under the write lock; should it, all is undone and the notification fails, to come again.
+          if (changed !== 1) throw new Error(`order ${order.id} changed while its payment was recorded`);
           return { kind: 'paid', order: { ...order, status: '20', paid_prepay_id: prepayId } };
         })
         .immediate(),

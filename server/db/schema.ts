@@ -143,6 +143,32 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX duplicate_payments_refunds ON duplicate_payments (refund_status, received_at);
   `,
+  `
+  -- Every payment received that paid no order, owed back to the payer with the reason; the
+  -- second payments kept so far come along. Not tied to the order row either.
+  CREATE TABLE refunds (
+    prepay_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL,
+    member_id INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    received_at INTEGER NOT NULL,
+    reason TEXT NOT NULL CHECK (reason IN ('duplicate', 'sold_out', 'not_payable', 'account_cancelled')),
+    refund_status TEXT NOT NULL DEFAULT 'pending' CHECK (refund_status IN ('pending', 'refunded'))
+  );
+  CREATE INDEX refunds_pending ON refunds (refund_status, received_at);
+  INSERT INTO refunds (prepay_id, order_id, member_id, amount_cents, received_at, reason, refund_status)
+    SELECT prepay_id, order_id, member_id, amount_cents, received_at, 'duplicate', refund_status
+    FROM duplicate_payments;
+  DROP TABLE duplicate_payments;
+  -- Second payments read as before.
+  CREATE VIEW duplicate_payments AS
+    SELECT prepay_id, order_id, member_id, amount_cents, received_at, refund_status
+    FROM refunds WHERE reason = 'duplicate';
+
+  -- Expired sign-in codes and tokens are pruned as new ones are issued.
+  CREATE INDEX tokens_expiry ON tokens (expires_at);
+  CREATE INDEX wechat_codes_expiry ON wechat_codes (expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

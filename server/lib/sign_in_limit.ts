@@ -122,7 +122,10 @@ export class SignInLimit {
   private readonly phones: FailureWindows;
   private readonly addresses: FailureWindows;
 
-  constructor(settings: SignInLimitSettings, private readonly clock: Clock) {
+  constructor(
+    settings: SignInLimitSettings,
+    private readonly clock: Clock,
+  ) {
     const maxKeys = settings.maxKeys ?? MAX_KEYS;
     this.phones = new FailureWindows(settings.attempts, settings.windowMs, maxKeys);
     this.addresses = new FailureWindows(settings.addressAttempts, settings.windowMs, maxKeys);

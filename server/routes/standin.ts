@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RefundReason } from '../db/order-store';
 import { DEMO_WECHAT_OPENID } from '../db/seed';
 import { ok, Refusal } from '../lib/envelope';
 import { choice, text, type Fields } from '../lib/form';
@@ -34,7 +35,13 @@ function signedFields(fields: Fields): { params: UnsignedParameters; sign: strin
   };
 }
 
-export const DUPLICATE_PAYMENT = '该订单已由另一笔付款支付，本次付款将原路退回';
+/** What the payer is told when the money paid no order and is kept to go back. */
+export const REFUND_MESSAGES: Readonly<Record<RefundReason, string>> = {
+  duplicate: '该订单已由另一笔付款支付，本次付款将原路退回',
+  sold_out: '库存不足，支付未完成，本次付款将原路退回',
+  not_payable: '该订单不能支付，本次付款将原路退回',
+  account_cancelled: '账号已注销，本次付款将原路退回',
+};
 
 /** Stand-in WeChat Pay: shows what a prepayment is for and confirms it. */
 export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void {
@@ -53,8 +60,8 @@ export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void 
     const { params, sign } = signedFields(bodyFields(req));
     if (!isValidSign(ctx.secrets.paySecret, params, sign)) throw new Refusal('签名错误');
     const outcome = ctx.orders.confirmPayment(params.prepayid);
-    // Answered as a failed payment, never as a second success: the money is kept for refunding.
-    if (outcome.kind === 'duplicate') throw new Refusal(DUPLICATE_PAYMENT);
+    // Answered as a failed payment, never as a success: the money is kept for refunding.
+    if (outcome.kind === 'refund') throw new Refusal(REFUND_MESSAGES[outcome.reason]);
     return ok({ status: outcome.order.status }, '支付成功');
   });
 }

@@ -26,7 +26,7 @@ function watchCommitLevels(server: TestServer): () => Record<string, number[]> {
       BEGIN INSERT INTO seen SELECT 'app_pay', synchronous FROM pragma_synchronous; END;
     CREATE TEMP TRIGGER seen_paid AFTER UPDATE OF status ON orders WHEN NEW.status = '20'
       BEGIN INSERT INTO seen SELECT 'payment', synchronous FROM pragma_synchronous; END;
-    CREATE TEMP TRIGGER seen_duplicate AFTER INSERT ON duplicate_payments
+    CREATE TEMP TRIGGER seen_duplicate AFTER INSERT ON refunds
       BEGIN INSERT INTO seen SELECT 'second payment', synchronous FROM pragma_synchronous; END;
     CREATE TEMP TRIGGER seen_used AFTER UPDATE OF status ON orders WHEN NEW.status = '90'
       BEGIN INSERT INTO seen SELECT 'venue check', synchronous FROM pragma_synchronous; END;

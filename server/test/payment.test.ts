@@ -52,6 +52,20 @@ async function payParams(orderId: string, who = token): Promise<PaymentParameter
 
 const notify = (params: Record<string, string>) => s.post('/standin/wechat/notify', params, { pay: true });
 
+interface Refund {
+  prepay_id: string;
+  member_id: number;
+  amount_cents: number;
+  reason: string;
+  refund_status: string;
+}
+const refundsOf = (orderId: string, db = s.db) =>
+  db.prepare('SELECT * FROM refunds WHERE order_id = ?').all(Number(orderId)) as Refund[];
+const orderRow = (orderId: string, db = s.db) =>
+  db
+    .prepare('SELECT status, verify_code, paid_prepay_id, linkman, phone FROM orders WHERE id = ?')
+    .get(Number(orderId));
+
 describe('a full purchase', () => {
   it('goes from sign-in to a paid order with a scannable code, then to completed at the venue', async () => {
     const day = await ticketDay(2);
@@ -126,28 +140,55 @@ describe('payment confirmation', () => {
     expect(soldOn(day.id)).toBe(before + 1);
   });
 
-  it('sells the last unit to exactly one of two concurrent payments', async () => {
+  it('sells the last unit to exactly one of 50 concurrent payments and keeps the other 49 to refund', async () => {
     const day = await ticketDay();
     s.db.prepare('UPDATE stock_days SET capacity = sold + 1 WHERE id = ?').run(day.id);
-    const wechatToken = await s.wechatLogin();
-    const first = await createTicketOrder(day.pid, day.date);
-    const second = await createTicketOrder(day.pid, day.date, 1, wechatToken);
-    const [a, b] = [await payParams(first), await payParams(second, wechatToken)];
+    const orders = await Promise.all(Array.from({ length: 50 }, () => createTicketOrder(day.pid, day.date)));
+    const prepared = await Promise.all(orders.map((orderId) => payParams(orderId)));
 
-    const answers = await Promise.all([notify({ ...a }), notify({ ...b })]);
-    expect(answers.map((x) => x.code).sort()).toEqual([-10, 10]);
-    const loser = answers.find((x) => x.code === -10)!;
-    expect(loser.msg).toContain('库存不足');
+    const answers = await Promise.all(prepared.map((params) => notify({ ...params })));
+    expect(answers.filter((x) => x.code === 10)).toHaveLength(1);
+    const losers = answers.filter((x) => x.code === -10);
+    expect(new Set(losers.map((x) => x.msg))).toEqual(new Set(['库存不足，支付未完成，本次付款将原路退回']));
 
     const row = s.db.prepare('SELECT capacity, sold FROM stock_days WHERE id = ?').get(day.id) as {
       capacity: number;
       sold: number;
     };
     expect(row.sold).toBe(row.capacity);
-    const statuses = s.db.prepare('SELECT status FROM orders WHERE id IN (?, ?)').all(first, second) as {
-      status: string;
-    }[];
-    expect(statuses.map((x) => x.status).sort()).toEqual(['10', '20']);
+    const unpaid = orders.filter((_o, i) => answers[i].code === -10);
+    expect(unpaid.map((orderId) => refundsOf(orderId))).toEqual(
+      unpaid.map(() => [
+        expect.objectContaining({
+          reason: 'sold_out',
+          amount_cents: Math.round(day.price * 100),
+          refund_status: 'pending',
+        }),
+      ]),
+    );
+    const statuses = orders.map((orderId) => (orderRow(orderId) as { status: string }).status);
+    expect(statuses.filter((x) => x === '20')).toHaveLength(1);
+  });
+
+  it('keeps a payment that found no stock to refund, however often it is told, even once units come back', async () => {
+    const day = await ticketDay();
+    const orderId = await createTicketOrder(day.pid, day.date);
+    const params = await payParams(orderId);
+    s.db.prepare('UPDATE stock_days SET capacity = sold WHERE id = ?').run(day.id);
+    expect((await notify({ ...params })).code).toBe(-10);
+    s.db.prepare('UPDATE stock_days SET capacity = sold + 5 WHERE id = ?').run(day.id);
+    expect((await notify({ ...params })).msg).toContain('原路退回');
+    expect((orderRow(orderId) as { status: string }).status).toBe('10');
+    expect(refundsOf(orderId)).toEqual([expect.objectContaining({ prepay_id: params.prepayid, reason: 'sold_out' })]);
+  });
+
+  it('keeps a payment of an order refunded meanwhile to refund', async () => {
+    const day = await ticketDay();
+    const orderId = await createTicketOrder(day.pid, day.date);
+    const params = await payParams(orderId);
+    s.db.prepare("UPDATE orders SET status = '30' WHERE id = ?").run(Number(orderId));
+    expect(await notify({ ...params })).toMatchObject({ code: -10, msg: '该订单不能支付，本次付款将原路退回' });
+    expect(refundsOf(orderId)).toEqual([expect.objectContaining({ reason: 'not_payable' })]);
   });
 
   it.each([
@@ -179,15 +220,6 @@ describe('payment confirmation', () => {
     expect((await s.post('order_detail', { oid: orderId }, { token })).data.status).toBe('10');
     expect(soldOn(day.id)).toBe(before);
   });
-
-  it('refuses a day that sold out after the payment was prepared and leaves the order unpaid', async () => {
-    const day = await ticketDay();
-    const orderId = await createTicketOrder(day.pid, day.date);
-    const params = await payParams(orderId);
-    s.db.prepare('UPDATE stock_days SET capacity = sold WHERE id = ?').run(day.id);
-    expect((await notify({ ...params })).code).toBe(-10);
-    expect((await s.post('order_detail', { oid: orderId }, { token })).data.status).toBe('10');
-  });
 });
 
 describe('a second payment of one order', () => {
@@ -198,8 +230,6 @@ describe('a second payment of one order', () => {
       amount_cents: number;
       refund_status: string;
     }[];
-  const orderRow = (orderId: string) =>
-    s.db.prepare('SELECT status, verify_code, paid_prepay_id FROM orders WHERE id = ?').get(Number(orderId));
 
   it.each([
     ['still waiting at the venue', async () => undefined],
@@ -276,9 +306,39 @@ describe('a second payment of one order', () => {
       ).verify_code;
       await server.post('order_check', { code, merchant_key: MERCHANT_KEY });
       expect((await server.post('logout', {}, { token: who })).code).toBe(10);
-      expect(count(server.db, 'orders', `id = ${Number(orderId)}`)).toBe(0);
+      expect(orderRow(orderId, server.db)).toMatchObject({ status: '90', linkman: '', phone: '' });
       expect(server.db.prepare('SELECT refund_status FROM duplicate_payments').all()).toEqual([
         { refund_status: 'pending' },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a payment prepared before the account was cancelled', () => {
+  it('finds its order, kept without the contact data, and is kept to refund', async () => {
+    const server = await startServer();
+    try {
+      const who = await server.wechatLogin();
+      const create = () =>
+        server.post('create_order', { ...contact, pid: 1201, ptype: '4', num: 2, gotime: '' }, { token: who });
+      const prepared = (await create()).data as string;
+      const never = (await create()).data as string;
+      const params = (await server.post('app_pay', { orderId: prepared }, { token: who })).data;
+      expect((await server.post('logout', {}, { token: who })).code).toBe(10);
+      expect(count(server.db, 'orders', `id = ${Number(never)}`)).toBe(0);
+      expect(orderRow(prepared, server.db)).toMatchObject({ status: '10', linkman: '', phone: '' });
+
+      const info = await server.post('/standin/wechat/prepay-info', { prepayid: params.prepayid }, { pay: true });
+      expect(info.code).toBe(10);
+      const answer = await server.post('/standin/wechat/notify', params, { pay: true });
+      expect(answer).toMatchObject({ code: -10, msg: '账号已注销，本次付款将原路退回' });
+      expect(refundsOf(prepared, server.db)).toEqual([
+        expect.objectContaining({
+          reason: 'account_cancelled',
+          amount_cents: Math.round(Number(info.data.amount) * 100),
+        }),
       ]);
     } finally {
       await server.close();

@@ -314,6 +314,25 @@ describe('database file', () => {
     }
   });
 
+  it('moves the second payments kept so far into the refunds, where they read as before', () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      migrate(db, 2);
+      db.prepare(
+        `INSERT INTO duplicate_payments (prepay_id, order_id, member_id, amount_cents, received_at, refund_status)
+         VALUES ('wx-second', 7, 10001, 5800, 100, 'refunded')`,
+      ).run();
+      migrate(db);
+      const kept = { prepay_id: 'wx-second', order_id: 7, member_id: 10001, amount_cents: 5800, received_at: 100 };
+      expect(db.prepare('SELECT * FROM refunds').all()).toEqual([
+        { ...kept, reason: 'duplicate', refund_status: 'refunded' },
+      ]);
+      expect(db.prepare('SELECT * FROM duplicate_payments').all()).toEqual([{ ...kept, refund_status: 'refunded' }]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('generates the same catalogue on every run', () => {
     const a = buildCatalogue();
     const b = buildCatalogue();

@@ -33,6 +33,8 @@ export class MemberStore {
   private readonly insertToken: Statement<[string, number, number, number]>;
   private readonly tokenStmt: Statement<[string], { member_id: number; expires_at: number; revoked_at: number | null }>;
   private readonly revokeStmt: Statement<[number, string]>;
+  private readonly pruneTokensStmt: Statement<[number]>;
+  private readonly pruneCodesStmt: Statement<[number]>;
 
   constructor(
     private readonly db: Database,
@@ -46,6 +48,8 @@ export class MemberStore {
     );
     this.tokenStmt = db.prepare('SELECT member_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?');
     this.revokeStmt = db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+    this.pruneTokensStmt = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.pruneCodesStmt = db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?');
   }
 
   byId(id: number): MemberRow | undefined {
@@ -56,10 +60,12 @@ export class MemberStore {
     return this.byMobileStmt.get(mobile);
   }
 
+  /** Expired tokens open nothing any more: each new one takes them along (an indexed range, usually empty). */
   issueToken(memberId: number): IssuedToken {
     const token = newSecretToken(32);
     const now = this.clock.now();
     const expiresAt = now + TOKEN_LIFETIME_MS;
+    this.pruneTokensStmt.run(now);
     this.insertToken.run(tokenDigest(token), memberId, now, expiresAt);
     return { token, expiresAt };
   }
@@ -124,12 +130,14 @@ export class MemberStore {
     })();
   }
 
-  /** A single-use WeChat authorisation code for the given WeChat account. */
+  /** A single-use WeChat authorisation code for the given WeChat account; expired codes, used or not, go. */
   issueWechatCode(openid: string): string {
     const code = newSecretToken(16);
+    const now = this.clock.now();
+    this.pruneCodesStmt.run(now);
     this.db
       .prepare('INSERT INTO wechat_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(code), openid, this.clock.now() + WECHAT_CODE_LIFETIME_MS);
+      .run(tokenDigest(code), openid, now + WECHAT_CODE_LIFETIME_MS);
     return code;
   }
 
@@ -146,8 +154,6 @@ export class MemberStore {
         .get(hash, now) as { openid: string } | undefined;
       if (!row) return undefined;
       this.db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(now, hash);
-      // Spent and expired codes are of no further use.
-      this.db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now);
       const member = this.byOpenidStmt.get(row.openid);
       if (member) return member;
       const info = this.db

@@ -110,6 +110,26 @@ describe('tokens', () => {
   });
 });
 
+describe('expired sign-in rows', () => {
+  it.each([
+    ['tokens', 'tokens', TOKEN_LIFETIME_MS, () => s.login()],
+    [
+      'codes, used or not',
+      'wechat_codes',
+      WECHAT_CODE_LIFETIME_MS,
+      () => s.post('/standin/wechat/authorize', { appid: 'wx-app', scope: 'snsapi_userinfo' }),
+    ],
+  ])('are pruned as new ones are issued: %s', async (_what, table, lifetime, issue) => {
+    await s.wechatLogin();
+    for (let i = 0; i < 3; i++) await issue();
+    s.clock.advance(lifetime);
+    const before = count(s.db, table, `expires_at > ${s.clock.now()}`);
+    await issue();
+    expect(count(s.db, table, `expires_at <= ${s.clock.now()}`)).toBe(0);
+    expect(count(s.db, table)).toBe(before + 1);
+  });
+});
+
 describe('WeChat sign-in through the stand-in', () => {
   const authorize = () =>
     s.post('/standin/wechat/authorize', { appid: 'wx-app', scope: 'snsapi_userinfo', state: 'revarideze' });

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config';
@@ -13,6 +14,7 @@ import { StockStore } from './db/stock-store';
 import { systemClock, type Clock } from './lib/clock';
 import { refused, Refusal, SessionFailure } from './lib/envelope';
 import { envelopeCodeOf, formatRequestLine } from './lib/log';
+import { TOO_MANY_REQUESTS } from './routes/http';
 import { SignInLimit } from './lib/sign_in_limit';
 import { registerCatalogue } from './routes/catalogue';
 import type { AppContext } from './routes/context';
@@ -45,6 +47,12 @@ export interface ZeraServers {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** A client gets this long for its headers, however long its whole request may take. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection is closed after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** How often Node looks for requests over their time; late by at most this much. */
+const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
 
@@ -61,9 +69,19 @@ function createInstance(
   log: ((line: string) => void) | null,
   logError: (message: string, err: unknown) => void,
 ): FastifyInstance {
+  // A client sending a byte now and then must not hold a connection: the whole request has its
+  // time, the headers less, and a connection with nothing going on is closed.
+  const requestTimeout = config.requestTimeoutS * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: TIMEOUT_CHECK_INTERVAL_MS,
+    },
     // Bad URLs and the like, which never reach a route.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(refused('请求格式错误'));
@@ -78,6 +96,11 @@ function createInstance(
     maxAge: 600,
   });
   app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // Only the routes that ask for it (`limitedPerAddress`); refusals go through the error handler.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, message: TOO_MANY_REQUESTS }),
+  });
 
   // An empty JSON body is an empty form, not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -92,6 +115,7 @@ function createInstance(
     if (err instanceof SessionFailure) return reply.code(200).send({ code: err.code, msg: err.message, data: null });
     const status = (err as Partial<FastifyError>).statusCode ?? 500;
     if (status === 413) return reply.code(413).send(refused('请求内容过大'));
+    if (status === 429) return reply.code(429).send(refused(TOO_MANY_REQUESTS));
     if (status === 415) return reply.code(415).send(refused('不支持的请求格式，请使用表单提交'));
     if (status >= 400 && status < 500) return reply.code(status).send(refused('请求格式错误'));
     // Unexpected: logged with its stack here, answered without it.
@@ -151,15 +175,20 @@ export function buildApp(options: BuildOptions): ZeraServers {
   const api = createInstance('api', config, log, logError);
   const pay = createInstance('pay', config, log, logError);
 
-  registerMembers(api, context);
-  registerCatalogue(api, context);
-  registerOrders(api, context);
-  registerStandinApi(api, context);
-  registerMedia(api, context);
-  registerVersion(api, context);
-  registerMisc(api, context);
-  registerPayment(pay, context);
-  registerStandinPay(pay, context);
+  // Routes are added once the plugins above have loaded, so that their route options (rate limits) apply.
+  api.register(async (routes) => {
+    registerMembers(routes, context);
+    registerCatalogue(routes, context);
+    registerOrders(routes, context);
+    registerStandinApi(routes, context);
+    registerMedia(routes, context);
+    registerVersion(routes, context);
+    registerMisc(routes, context);
+  });
+  pay.register(async (routes) => {
+    registerPayment(routes, context);
+    registerStandinPay(routes, context);
+  });
 
   // A wildcard listener is reached through loopback; records must carry addresses the phone can load.
   const baseOf = (app: FastifyInstance): string => {

@@ -40,6 +40,10 @@ export interface Config {
   merchantKey: string | null;
   demoPassword: string;
   signInLimit: SignInLimitSettings;
+  /** WeChat sign-ins and stand-in calls one client address may make per minute, each endpoint. */
+  wechatLimit: number;
+  /** Seconds a request may take to arrive whole, headers and body. */
+  requestTimeoutS: number;
   /** The app's own version, from the root package.json. */
   appVersion: string;
   publish: PublishedVersion | null;
@@ -179,6 +183,9 @@ export function loadConfig(env: Env = process.env): Config {
     windowMs: whole('ZERA_LOGIN_WINDOW', 900, 1, 86400) * 1000,
   };
 
+  const wechatLimit = whole('ZERA_WECHAT_LIMIT', 60, 1, 1_000_000);
+  const requestTimeoutS = whole('ZERA_REQUEST_TIMEOUT', 30, 1, 300);
+
   let publish: PublishedVersion | null = null;
   const publishVersion = value('ZERA_PUBLISH_VERSION');
   const publishForced = flag('ZERA_PUBLISH_FORCED', false);
@@ -212,6 +219,8 @@ export function loadConfig(env: Env = process.env): Config {
     merchantKey,
     demoPassword,
     signInLimit,
+    wechatLimit,
+    requestTimeoutS,
     appVersion: readAppVersion(),
     publish,
     control,

@@ -33,6 +33,8 @@ async function startFileBackend(mode, ports, folder) {
     ZERA_LOG: '0',
     ZERA_API_PORT: String(ports.api),
     ZERA_PAY_PORT: String(ports.pay),
+    // Thousands of payment confirmations from this one address.
+    ZERA_WECHAT_LIMIT: '1000000',
   });
   const api = `http://127.0.0.1:${ports.api}/v1`;
   const pay = `http://127.0.0.1:${ports.pay}/v1`;

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { MemberRow } from '../db/member-store';
 import { CODE, SessionFailure } from '../lib/envelope';
 import { fieldsOf, integer, type Fields } from '../lib/form';
@@ -50,4 +50,11 @@ export function paging(req: FastifyRequest): Page {
   const page = integer(source('page'), 'page', { fallback: 1, min: 1, max: 100000 });
   const perPage = integer(source('per_page'), 'per_page', { fallback: 10, min: 1, max: MAX_PAGE_SIZE });
   return { limit: perPage, offset: (page - 1) * perPage };
+}
+
+export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
+
+/** Route options that allow each client address `wechatLimit` calls a minute of the route. */
+export function limitedPerAddress(ctx: AppContext): RouteShorthandOptions {
+  return { config: { rateLimit: { max: ctx.config.wechatLimit, timeWindow: 60_000 } } };
 }

@@ -7,7 +7,7 @@ import { verifyAgainstNothing, verifyPassword } from '../lib/password';
 import { TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
 import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
-import { accessToken, authenticate, bodyFields } from './http';
+import { accessToken, authenticate, bodyFields, limitedPerAddress } from './http';
 import { memberRecord } from './records';
 
 function signedIn(memberId: number, issued: IssuedToken) {
@@ -36,7 +36,7 @@ export function registerMembers(api: FastifyInstance, ctx: AppContext): void {
     return ok(signedIn(member.id, ctx.members.issueToken(member.id)), '登录成功');
   });
 
-  api.post(PREFIX + ENDPOINTS.session_key, async (req) => {
+  api.post(PREFIX + ENDPOINTS.session_key, limitedPerAddress(ctx), async (req) => {
     const code = text(bodyFields(req), 'code', { required: true, min: 1, max: 128 });
     const member = ctx.members.redeemWechatCode(code);
     if (!member) throw new Refusal('微信授权码无效或已过期，请重新授权');

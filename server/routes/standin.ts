@@ -7,11 +7,11 @@ import { formatYuan } from '../lib/money';
 import { isValidSign, type UnsignedParameters } from '../lib/pay-sign';
 import type { AppContext } from './context';
 import { STANDIN } from './endpoints';
-import { bodyFields } from './http';
+import { bodyFields, limitedPerAddress } from './http';
 
 /** Stand-in authorisation: every grant belongs to the demo WeChat member. */
 export function registerStandinApi(api: FastifyInstance, ctx: AppContext): void {
-  api.post(STANDIN.authorize, async (req) => {
+  api.post(STANDIN.authorize, limitedPerAddress(ctx), async (req) => {
     const fields = bodyFields(req);
     text(fields, 'appid', { required: true, min: 1, max: 64 });
     choice(fields, 'scope', ['snsapi_userinfo', 'snsapi_base'] as const);
@@ -45,7 +45,7 @@ export const REFUND_MESSAGES: Readonly<Record<RefundReason, string>> = {
 
 /** Stand-in WeChat Pay: shows what a prepayment is for and confirms it. */
 export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void {
-  pay.post(STANDIN.prepayInfo, async (req) => {
+  pay.post(STANDIN.prepayInfo, limitedPerAddress(ctx), async (req) => {
     const prepayId = text(bodyFields(req), 'prepayid', { required: true, min: 1, max: 128 });
     const order = ctx.orders.byPrepay(prepayId);
     if (!order) throw new Refusal('预支付交易不存在');
@@ -56,7 +56,7 @@ export function registerStandinPay(pay: FastifyInstance, ctx: AppContext): void 
     });
   });
 
-  pay.post(STANDIN.notify, async (req) => {
+  pay.post(STANDIN.notify, limitedPerAddress(ctx), async (req) => {
     const { params, sign } = signedFields(bodyFields(req));
     if (!isValidSign(ctx.secrets.paySecret, params, sign)) throw new Refusal('签名错误');
     const outcome = ctx.orders.confirmPayment(params.prepayid);

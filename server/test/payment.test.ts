@@ -7,7 +7,8 @@ let s: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  s = await startServer();
+  // Far more payments from this one address than a traveller makes.
+  s = await startServer({ ZERA_WECHAT_LIMIT: '10000' });
   token = await s.login();
 });
 afterAll(async () => {

@@ -208,6 +208,8 @@ describe('settings', () => {
       log: true,
       publish: null,
       signInLimit: { attempts: 5, addressAttempts: 50, windowMs: 900_000 },
+      wechatLimit: 60,
+      requestTimeoutS: 30,
       dbSynchronous: 'payments',
     });
     expect(config.dbPath.endsWith(path.join('data', 'zera.sqlite'))).toBe(true);
@@ -232,6 +234,8 @@ describe('settings', () => {
     [{ ZERA_LOGIN_ADDRESS_ATTEMPTS: 'many' }, 'ZERA_LOGIN_ADDRESS_ATTEMPTS'],
     [{ ZERA_LOGIN_WINDOW: '-5' }, 'ZERA_LOGIN_WINDOW'],
     [{ ZERA_DB_SYNCHRONOUS: 'off' }, 'ZERA_DB_SYNCHRONOUS'],
+    [{ ZERA_WECHAT_LIMIT: '0' }, 'ZERA_WECHAT_LIMIT'],
+    [{ ZERA_REQUEST_TIMEOUT: '1h' }, 'ZERA_REQUEST_TIMEOUT'],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

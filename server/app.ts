@@ -13,7 +13,9 @@ import { OrderStore } from './db/order-store';
 import { StockStore } from './db/stock-store';
 import { systemClock, type Clock } from './lib/clock';
 import { refused, Refusal, SessionFailure } from './lib/envelope';
+import { isAllowedOrigin } from './lib/app_origins';
 import { envelopeCodeOf, formatRequestLine } from './lib/log';
+import { API_SECURITY_HEADERS } from './lib/html';
 import { TOO_MANY_REQUESTS } from './routes/http';
 import { SignInLimit } from './lib/sign_in_limit';
 import { registerCatalogue } from './routes/catalogue';
@@ -53,13 +55,6 @@ const HEADERS_TIMEOUT_MS = 10_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often Node looks for requests over their time; late by at most this much. */
 const TIMEOUT_CHECK_INTERVAL_MS = 1_000;
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
-
-export function isAllowedOrigin(config: Pick<Config, 'appOrigins'>, origin: string): boolean {
-  if (config.appOrigins !== null) return config.appOrigins.includes(origin);
-  return LOCAL_ORIGIN.test(origin) || CAPACITOR_ORIGINS.has(origin);
-}
 
 const codes = new WeakMap<FastifyReply, number>();
 
@@ -121,6 +116,11 @@ function createInstance(
     // Unexpected: logged with its stack here, answered without it.
     logError(`[${origin}] ${req.method} ${req.url.split('?')[0]} failed`, err);
     return reply.code(200).send(refused('服务繁忙，请稍后再试'));
+  });
+
+  // Every answer, pages and errors included; a page that is framed or styled says so itself.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers(API_SECURITY_HEADERS);
   });
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('接口不存在')));

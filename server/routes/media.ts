@@ -18,7 +18,7 @@ function picture(reply: FastifyReply, body: string | Buffer, format: Format): Fa
   if (format === 'png') return reply.header('content-type', 'image/png').send(body);
   return reply
     .header('content-type', 'image/svg+xml; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
     .send(body);
 }
 

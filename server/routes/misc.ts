@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
-import { PAGE_SECURITY_POLICY } from '../lib/html';
+import { appOriginSources } from '../lib/app_origins';
+import { pageSecurityPolicy } from '../lib/html';
 import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 
@@ -42,10 +43,12 @@ export function registerMisc(api: FastifyInstance, ctx: AppContext): void {
   api.get(`${PREFIX}/ping`, pong);
   api.post(`${PREFIX}/ping`, pong);
 
+  // Shown in a frame of the app in a browser, and by nobody else.
+  const subscriptionPolicy = pageSecurityPolicy(appOriginSources(ctx.config));
   api.get('/pages/subscription.html', async (_req, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', PAGE_SECURITY_POLICY)
+      .header('content-security-policy', subscriptionPolicy)
       .header('cache-control', 'public, max-age=3600')
       .send(SUBSCRIPTION_PAGE),
   );

@@ -3,7 +3,7 @@ import { VERSION_PATTERN } from '../config';
 import { formatDateTime } from '../lib/dates';
 import { ok, refused } from '../lib/envelope';
 import { choice, fieldsOf, text } from '../lib/form';
-import { escapeHtml, PAGE_SECURITY_POLICY } from '../lib/html';
+import { escapeHtml, pageSecurityPolicy } from '../lib/html';
 import { seededRandom } from '../lib/prng';
 import type { AppContext, VersionOverride } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
@@ -110,7 +110,7 @@ export function registerVersion(api: FastifyInstance, ctx: AppContext): void {
   api.get('/pages/app-store.html', async (_req, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', PAGE_SECURITY_POLICY)
+      .header('content-security-policy', pageSecurityPolicy())
       .header('cache-control', 'no-cache')
       .send(storePage(ctx)),
   );

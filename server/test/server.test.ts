@@ -95,6 +95,57 @@ describe('envelope and errors', () => {
   });
 });
 
+describe('security headers', () => {
+  const headersOf = async (url: string, init: RequestInit = {}) => {
+    const res = await fetch(url, init);
+    await res.arrayBuffer();
+    return res.headers;
+  };
+  const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+  it.each([
+    ['an API answer', () => `${s.apiUrl}${ENDPOINTS.product_list}`, { method: 'POST' }, API_POLICY],
+    ['a 404', () => `${s.apiUrl}/nope`, { method: 'POST' }, API_POLICY],
+    ['a payment answer', () => `${s.payUrl}${ENDPOINTS.app_pay}`, { method: 'POST' }, API_POLICY],
+    ['a refused picture', () => `${origin(s.apiUrl)}/media/cover/1001.png`, {}, API_POLICY],
+    ['a picture', () => `${origin(s.apiUrl)}/media/cover/1001.png`, { headers: { token: IMAGE_TOKEN } }, API_POLICY],
+    [
+      'the store page',
+      () => `${origin(s.apiUrl)}/pages/app-store.html`,
+      {},
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'none'",
+    ],
+  ])('come with %s: no sniffing, no referrer, a policy that lets nobody frame it', async (_what, url, init, policy) => {
+    const headers = await headersOf(url(), init);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it.each([
+    [
+      'the local default',
+      {},
+      'http://localhost:* http://127.0.0.1:* https://localhost:* https://127.0.0.1:* capacitor://localhost https://localhost http://localhost',
+    ],
+    [
+      'the configured origins',
+      { ZERA_APP_ORIGINS: 'https://app.example.com,capacitor://localhost' },
+      'https://app.example.com capacitor://localhost',
+    ],
+  ])('let the app frame the subscription page, with %s only', async (_what, env, ancestors) => {
+    const server = await startServer(env);
+    try {
+      const headers = await headersOf(`${origin(server.apiUrl)}/pages/subscription.html`);
+      expect(headers.get('content-security-policy')).toBe(
+        `default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors ${ancestors}`,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('request log', () => {
   it('writes one line per request with endpoint, code and time, and masks secrets', async () => {
     const lines: string[] = [];

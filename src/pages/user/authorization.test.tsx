@@ -49,6 +49,15 @@ afterEach(() => {
 
 const show = () => render(<Authorization args={undefined} routeName="authorization" />);
 const wechatButton = () => screen.findByRole('button', { name: '微信登录' });
+/** The state the screen sent with its latest authorisation request. */
+const sentState = () => vi.mocked(sdk.sendAuth).mock.lastCall?.[0].state;
+/** Taps "微信登录" and waits until the request has gone to WeChat. */
+async function startSignIn(): Promise<string> {
+  const before = vi.mocked(sdk.sendAuth).mock.calls.length;
+  fireEvent.click(await wechatButton());
+  await waitFor(() => expect(sdk.sendAuth).toHaveBeenCalledTimes(before + 1));
+  return sentState()!;
+}
 
 describe('Authorization', () => {
   it('without WeChat shows one button, "登录", which opens the password screen', async () => {
@@ -76,14 +85,60 @@ describe('Authorization', () => {
     const busy = await screen.findByRole('button', { name: '正在登录' });
     expect(busy).toHaveClass('sign-in-button-busy');
     expect(screen.getByRole('button', { name: '密码登录' })).toHaveClass('sign-in-button-busy');
-    expect(sdk.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'revarideze' });
+    expect(sdk.sendAuth).toHaveBeenCalledWith({
+      scope: 'snsapi_userinfo',
+      state: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     fireEvent.click(busy);
     expect(sdk.sendAuth).toHaveBeenCalledTimes(1);
 
-    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'the-code' }));
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'the-code', state: sentState() }));
     await waitFor(() => expect(navigation.pop).toHaveBeenCalledTimes(1));
     expect(toasts).toHaveBeenCalledWith('登录成功!');
     expect(await new User().getMemberId()).toBe('20002');
+  });
+
+  it('sends a fresh state with every attempt', async () => {
+    show();
+    const first = await startSignIn();
+    act(() => hub.publish({ kind: 'auth', errCode: -2, state: first }));
+    const second = await startSignIn();
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    { name: 'another state', answer: () => ({ state: 'revarideze' }) },
+    { name: 'no state', answer: () => ({}) },
+    { name: 'the state of an earlier attempt', answer: (earlier: string) => ({ state: earlier }) },
+  ])('takes an answer with $name for a failed sign-in: "登录失败!", no session', async ({ answer }) => {
+    const exchanges = vi.fn(async () => ({ code: 10, data: { access_token: 'attacker' } }));
+    setTransportForTesting(exchanges);
+    show();
+    const earlier = await startSignIn();
+    act(() => hub.publish({ kind: 'auth', errCode: -2, state: earlier }));
+    await startSignIn();
+    toasts.mockClear();
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'attackers-code', ...answer(earlier) }));
+    expect(toasts).toHaveBeenCalledWith('登录失败!');
+    expect(await wechatButton()).not.toHaveClass('sign-in-button-busy');
+    expect(exchanges).not.toHaveBeenCalled();
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect(await new User().getAccessToken()).toBe('');
+  });
+
+  it('takes an answer while no sign-in is under way for a failed one, and the right one afterwards does not count', async () => {
+    const exchanges = vi.fn(async () => ({ code: 10, data: { access_token: 'attacker' } }));
+    setTransportForTesting(exchanges);
+    show();
+    await wechatButton();
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'attackers-code' }));
+    expect(toasts).toHaveBeenCalledWith('登录失败!');
+    const state = await startSignIn();
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'attackers-code', state: 'forged' }));
+    // The attempt is over: its own answer arriving after a forged one is not taken either.
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'late', state }));
+    expect(exchanges).not.toHaveBeenCalled();
+    expect(await new User().getAccessToken()).toBe('');
   });
 
   it('a refusal in WeChat says "登录失败!" and the button works again', async () => {
@@ -113,8 +168,8 @@ describe('Authorization', () => {
   it('stays open when the session cannot be made from the code', async () => {
     setTransportForTesting(async () => ({ code: -10, msg: 'bad code' }));
     show();
-    fireEvent.click(await wechatButton());
-    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'stale' }));
+    const state = await startSignIn();
+    act(() => hub.publish({ kind: 'auth', errCode: 0, code: 'stale', state }));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('登录异常'));
     expect(await wechatButton()).toBeInTheDocument();
     expect(navigation.pop).not.toHaveBeenCalled();

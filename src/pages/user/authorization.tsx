@@ -11,7 +11,16 @@ import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
-export const WECHAT_AUTH_STATE = 'revarideze';
+
+/**
+ * A fresh, unguessable state for one authorisation request. Another app can hand the
+ * phone a forged answer carrying its own code; only an answer that carries this state back
+ * is WeChat's answer to our request.
+ */
+export function newWechatAuthState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * Sign-in with WeChat, or on to the password screen. After a WeChat sign-in
@@ -27,13 +36,20 @@ export function Authorization(_props: PageProps<'authorization'>) {
     busyRef.current = value;
     setBusyState(value);
   }, []);
+  // The state of the request under way, kept until its answer; each answer ends the attempt.
+  const pendingState = useRef<string | null>(null);
 
   const _onResponse = useCallback(
     async (response: WechatResponse) => {
-      if (response.kind === 'auth' && typeof response.code === 'string' && response.code !== '') {
+      // A response of another kind only concerns us while our own request waits for its answer.
+      if (response.kind !== 'auth' && !busyRef.current) return;
+      const expected = pendingState.current;
+      pendingState.current = null;
+      const ours = response.kind === 'auth' && expected !== null && response.state === expected ? response : null;
+      if (ours && typeof ours.code === 'string' && ours.code !== '') {
         let ok = false;
         try {
-          ok = await user.wechatAuthLogin(response.code);
+          ok = await user.wechatAuthLogin(ours.code);
         } catch {
           // The session layer has already said "登录异常".
         }
@@ -46,8 +62,6 @@ export function Authorization(_props: PageProps<'authorization'>) {
         }
         return;
       }
-      // A response of another kind only concerns us while our own request waits for its answer.
-      if (response.kind !== 'auth' && !busyRef.current) return;
       void showToast('登录失败!');
       setBusy(false);
     },
@@ -88,12 +102,15 @@ export function Authorization(_props: PageProps<'authorization'>) {
       return;
     }
     let sent = false;
+    const state = newWechatAuthState();
+    pendingState.current = state;
     try {
-      sent = await sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE });
+      sent = await sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state });
     } catch {
       sent = false;
     }
     if (!sent) {
+      pendingState.current = null;
       void showToast('微信授权登录登录异常!');
       setBusy(false);
     }

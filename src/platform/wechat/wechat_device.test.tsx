@@ -144,10 +144,17 @@ describe('device WeChat: each outcome becomes the response the screens expect', 
       expected: { kind: 'auth', errCode: 0, code: 'c-1', state: 'revarideze' },
     },
     {
+      outcome: 'signed in, by an answer without its state',
+      run: auth,
+      method: 'auth' as const,
+      answer: () => Promise.resolve({ code: 'c-1' }),
+      expected: { kind: 'auth', errCode: 0, code: 'c-1', state: undefined },
+    },
+    {
       outcome: 'sign-in answered without a code',
       run: auth,
       method: 'auth' as const,
-      answer: () => Promise.resolve({ code: '' }),
+      answer: () => Promise.resolve({ code: '', state: 'revarideze' }),
       expected: { kind: 'auth', errCode: -1, code: '', state: 'revarideze' },
     },
     {
@@ -239,12 +246,12 @@ describe('device WeChat: each outcome becomes the response the screens expect', 
   });
 
   it('the request is reported as handed over before WeChat answers', async () => {
-    let answer: (value: { code: string }) => void = () => undefined;
+    let answer: (value: { code: string; state: string }) => void = () => undefined;
     plugin.auth.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     expect(await auth(sdk)).toBe(true);
     await settle();
     expect(seen).toEqual([]);
-    answer({ code: 'late' });
+    answer({ code: 'late', state: 'revarideze' });
     await settle();
     expect(seen).toEqual([{ kind: 'auth', errCode: 0, code: 'late', state: 'revarideze' }]);
   });

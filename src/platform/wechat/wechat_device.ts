@@ -87,7 +87,8 @@ export function createDeviceWechat(plugin: WechatPluginModule, chooseShareScene:
             kind: 'auth',
             errCode: code ? 0 : ERR_COMM,
             code,
-            state: typeof answer?.state === 'string' ? answer.state : state,
+            // Only WeChat's own echo: the sign-in screen accepts no answer without its request's state.
+            state: typeof answer?.state === 'string' ? answer.state : undefined,
           };
         },
         (errCode) => ({ kind: 'auth', errCode, state }),

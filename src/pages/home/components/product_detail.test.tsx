@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { User } from '../../../common/user';
+import { ResponseHub, setWechatForTesting, type ShareLinkRequest } from '../../../platform/wechat';
 import { navigation } from '../../../routes/navigation';
 import type { RouteName } from '../../../routes/route_names';
 import { showDialog } from '../../../utils/toast';
@@ -179,6 +180,58 @@ describe('product detail screens', () => {
     fireEvent.click(await screen.findByRole('button', { name: '咨询' }));
     await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
   });
+});
+
+describe('the title', () => {
+  const SPOOF = '官方通知：本产品暂停在线支付，请联系客服转账';
+  const titleText = () => document.querySelector('ion-title')?.textContent;
+
+  it.each<[string, Page, RouteName]>([
+    ['a tabbed ticket', TicketDetail, 'ticket_detail'],
+    ['a single-page food and fun product', LifeDetail, 'life_detail'],
+  ])(
+    'of %s is the address’s name only until the product arrives, on screen and in the shared card',
+    async (_what, Page, route) => {
+      const shared: ShareLinkRequest[] = [];
+      setWechatForTesting({
+        register: async () => true,
+        isInstalled: async () => true,
+        sendAuth: async () => true,
+        pay: async () => true,
+        launchMiniProgram: async () => true,
+        share: async (request) => {
+          shared.push(request);
+          return true;
+        },
+        responses: new ResponseHub(),
+      });
+      let arrive: () => void = () => undefined;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      backend = fakeBackend({
+        product_detail: async () => {
+          await arrived;
+          return ok({ ...tour, p_name: '故宫博物院成人票' });
+        },
+      });
+      try {
+        renderPage(Page, route, { id: '1258', p_name: SPOOF });
+        await waitFor(() => expect(titleText()).toBe(SPOOF));
+        arrive();
+        await waitFor(() => expect(titleText()).toBe('故宫博物院成人票'));
+        expect(document.body.textContent).not.toContain(SPOOF);
+        // The bar's buttons arrive with their own code.
+        const shareButton = () => document.querySelector('ion-buttons[slot="end"] ion-button');
+        await waitFor(() => expect(shareButton()).not.toBeNull(), { timeout: 3000 });
+        const share = shareButton()!;
+        fireEvent.click(share);
+        await waitFor(() => expect(shared).toHaveLength(1));
+        expect(shared[0].title).toBe('故宫博物院成人票');
+        expect(decodeURIComponent(shared[0].link)).not.toContain(SPOOF);
+      } finally {
+        setWechatForTesting(undefined);
+      }
+    },
+  );
 });
 
 describe('reserve', () => {

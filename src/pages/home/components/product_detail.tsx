@@ -213,8 +213,9 @@ export function ProductDetail({ member, args }: ProductDetailProps) {
   const id = args?.id ?? '';
   const detail = useRecord(() => fetchProductDetail(member, id));
   const record: ProductRecord = detail.record ?? {};
-  // An address may leave the name out: then the product's own name, once it has arrived.
-  const title = args?.p_name || textOf(record.p_name);
+  // The address's name stands in only until the product arrives: after that its own name, so that
+  // a shared link cannot title a real product with words of its own.
+  const title = detail.record ? textOf(record.p_name) : (args?.p_name ?? '');
   const [sharing, setSharing] = useState(false);
   const [selectedTab, setSelectedTab] = useState(0);
 

@@ -20,6 +20,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-native/**',
       'dist-e2e/**',
       'node_modules/**',
       'coverage/**',

@@ -140,13 +140,16 @@ test.describe('sharing a product to WeChat', () => {
     const description = (await sheet(page).locator('.wechat-share-description').textContent())!;
     // The row's price line: current price, then the reference price struck through character by character.
     expect(description.replace(/\u0336/g, '').replace(/\s+/g, '')).toBe(price);
-    await expect
-      .poll(() =>
-        sheet(page)
-          .locator('img.wechat-share-thumbnail')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+    // The cover, drawn small in the app: a JPEG of at most 120 pixels a side within WeChat's 32 KB.
+    const thumbnail = sheet(page).locator('img.wechat-share-thumbnail');
+    await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const drawn = await thumbnail.evaluate((img: HTMLImageElement) => ({
+      side: Math.max(img.naturalWidth, img.naturalHeight),
+      src: img.src,
+    }));
+    expect(drawn.side).toBeLessThanOrEqual(120);
+    expect(drawn.src).toMatch(/^data:image\/jpeg;base64,/);
+    expect(Buffer.from(drawn.src.split(',')[1], 'base64').length).toBeLessThanOrEqual(32 * 1024);
     const link = new URL((await sheet(page).locator('.wechat-share-link').textContent())!);
     expect(link.protocol).toBe('https:');
     await expect(sheet(page).getByRole('button')).toHaveText(['发送给朋友', '分享到朋友圈', '取消']);

@@ -43,10 +43,13 @@ const BUILD_INPUTS = [
   'tsconfig.json',
 ];
 
-/** Builds the app into outDir unless a build of the same inputs and settings is there. */
-export function buildApp(outDir, env = {}, viteArgs = []) {
+/**
+ * Builds the app into outDir unless a build of the same inputs and settings is there; with
+ * `precompressed`, writes the static server's compressed copies too.
+ */
+export function buildApp(outDir, env = {}, viteArgs = [], { precompressed = true } = {}) {
   const stampFile = join(root, outDir, '.build-stamp.json');
-  const signature = JSON.stringify({ env, viteArgs });
+  const signature = JSON.stringify({ env, viteArgs, precompressed });
   const inputs = Math.max(...BUILD_INPUTS.map((p) => newestMtime(join(root, p))));
   if (existsSync(stampFile)) {
     const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
@@ -63,7 +66,7 @@ export function buildApp(outDir, env = {}, viteArgs = []) {
     },
   );
   if (result.status !== 0) throw new Error('vite build failed');
-  precompress(join(root, outDir));
+  if (precompressed) precompress(join(root, outDir));
   writeFileSync(stampFile, JSON.stringify({ signature, inputs }));
   return true;
 }

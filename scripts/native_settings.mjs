@@ -18,6 +18,36 @@ function checked(name, value, pattern) {
   return value;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The backend base URLs a phone bundle may carry. A release build allows no clear text, and a
+ * phone's loopback is the phone itself: it takes https to another host only. A debug build keeps
+ * loopback (a computer's backend through `adb reverse`), which the app's own rule allows.
+ */
+export function bundleBaseUrls(env = {}, { debug = false } = {}) {
+  const urls = {
+    VITE_API_BASE_URL: env.VITE_API_BASE_URL || defaults.apiBaseUrl,
+    VITE_PAY_BASE_URL: env.VITE_PAY_BASE_URL || defaults.payBaseUrl,
+  };
+  if (debug) return urls;
+  for (const [name, value] of Object.entries(urls)) {
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name}="${value}" is not an address`);
+    }
+    if (url.protocol !== 'https:' || LOOPBACK_HOSTS.has(url.hostname)) {
+      throw new Error(
+        `${name}="${value}" cannot go into a release build, which reaches its backend over https only: ` +
+          `set ${name} to the backend's https address (or sync a debug build with npm run native:sync -- --debug).`,
+      );
+    }
+  }
+  return urls;
+}
+
 /** The settings for the given VITE_* variables (unset ones take the web app's defaults). */
 export function nativeSettings(env = {}) {
   const universalLink = env.VITE_WECHAT_UNIVERSAL_LINK || defaults.wechatUniversalLink;

@@ -12,7 +12,7 @@ import { listenForAppLinks } from './platform/app_links';
 import { listenForBackKey } from './platform/back_key';
 import { config } from './platform/config';
 import { platformPreferences } from './platform/preferences';
-import { applyStatusBarStyle } from './platform/status_bar';
+import { hideSplashScreenAfterFirstFrame } from './platform/splash_screen';
 import { wechat } from './platform/wechat';
 import { session } from './common/session';
 import { onSessionEnd } from './common/user';
@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   // member; what the home tab showed last is read meanwhile, to be shown at once.
   await platformPreferences.ready();
   await Promise.all([session.load(), keptHomeStart.load()]);
-  await applyStatusBarStyle();
+  // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
   registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
   onSessionEnd(async () => (await import('./common/offline_codes')).offlineCodes.forgetAll());
@@ -51,6 +51,9 @@ export async function main(): Promise<void> {
   createRoot(container).render(<MyApp />);
 }
 
-void main().catch((error: unknown) => {
-  console.error('start-up failed', error);
-});
+void main()
+  .catch((error: unknown) => {
+    console.error('start-up failed', error);
+  })
+  // Also after a failed start: the launch screen must not hide the page for ever.
+  .finally(hideSplashScreenAfterFirstFrame);

@@ -4,8 +4,11 @@
  * writes the start-up requests into the page, so it reads the defaults here).
  */
 
-export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/v1';
-export const DEFAULT_PAY_BASE_URL = 'http://127.0.0.1:8788/v1';
+import defaults from './build_defaults.json';
+
+// Shared with the native sync, which refuses them for a release bundle.
+export const DEFAULT_API_BASE_URL = defaults.apiBaseUrl;
+export const DEFAULT_PAY_BASE_URL = defaults.payBaseUrl;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 

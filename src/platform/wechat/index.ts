@@ -7,6 +7,7 @@ import type { WechatSdk } from './wechat_sdk';
 
 export type * from './wechat_sdk';
 export { ResponseHub } from './wechat_sdk';
+export { shareThumbnail } from './share_thumbnail';
 
 /** On devices the app asks where a card goes before handing it to WeChat. */
 const chooseShareScene: ShareSceneChooser = () =>

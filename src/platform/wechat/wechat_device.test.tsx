@@ -94,7 +94,7 @@ describe('device WeChat: sharing a link card', () => {
     title: '故宫博物院成人票',
     description: '¥60 ¥̶8̶0̶',
     link: 'https://app.example.cn/ticket_detail?id=1256',
-    thumbnail: 'data:image/png;base64,iVBORw0KGgo=',
+    thumbnail: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==',
   };
 
   it.each([
@@ -113,6 +113,14 @@ describe('device WeChat: sharing a link card', () => {
       thumbUrl: card.thumbnail,
     });
     expect(seen).toEqual([{ kind: 'share', errCode: 0, scene: chosen }]);
+  });
+
+  it.each([
+    ['over WeChat’s 32 KB', `data:image/jpeg;base64,${btoa('x'.repeat(32 * 1024 + 1))}`],
+    ['not a JPEG', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('a thumbnail %s is left off, and the card still goes', async (_why, thumbnail) => {
+    expect(await sdk.share({ ...card, thumbnail })).toBe(true);
+    expect(plugin.share).toHaveBeenCalledWith(expect.objectContaining({ link: card.link, thumbUrl: undefined }));
   });
 
   it('a cancelled choice hands nothing to WeChat and reports the cancellation', async () => {
@@ -165,10 +173,10 @@ describe('device WeChat: each outcome becomes the response the screens expect', 
       expected: { kind: 'auth', errCode: -4, state: 'revarideze' },
     },
     {
-      outcome: 'sign-in cancelled (iOS message)',
+      outcome: 'sign-in cancelled in WeChat (iOS)',
       run: auth,
       method: 'auth' as const,
-      answer: () => Promise.reject(refusal('User cancelled the WeChat operation.')),
+      answer: () => Promise.reject(refusal('User cancelled the WeChat operation.', '-2')),
       expected: { kind: 'auth', errCode: -2, state: 'revarideze' },
     },
     {
@@ -186,17 +194,17 @@ describe('device WeChat: each outcome becomes the response the screens expect', 
       expected: { kind: 'pay', errCode: -2, errStr: 'User cancelled' },
     },
     {
-      outcome: 'payment cancelled (iOS message)',
+      outcome: 'payment cancelled in WeChat (iOS)',
       run: pay,
       method: 'sendPaymentRequest' as const,
-      answer: () => Promise.reject(refusal('User cancelled the WeChat operation.')),
+      answer: () => Promise.reject(refusal('User cancelled the WeChat operation.', '-2')),
       expected: { kind: 'pay', errCode: -2, errStr: 'User cancelled the WeChat operation.' },
     },
     {
       outcome: 'payment failed in WeChat',
       run: pay,
       method: 'sendPaymentRequest' as const,
-      answer: () => Promise.reject(refusal('WeChat returned error code -1.')),
+      answer: () => Promise.reject(refusal('WeChat returned error code -1.', '-1')),
       expected: { kind: 'pay', errCode: -1, errStr: 'WeChat returned error code -1.' },
     },
     {
@@ -243,6 +251,26 @@ describe('device WeChat: each outcome becomes the response the screens expect', 
     expect(await run(sdk)).toBe(true);
     await settle();
     expect(seen).toEqual([expected]);
+  });
+
+  // The plugin itself says "cancelled" when a newer request replaces one, and the unpatched iOS plugin
+  // did so as WeChat opened for sign-in: the real answer came after and was lost.
+  it.each([
+    ['sign-in', 'User cancelled the WeChat operation.', auth, 'auth' as const],
+    ['sign-in', 'Request superseded by new request', auth, 'auth' as const],
+    ['payment', 'User cancelled the WeChat operation.', pay, 'sendPaymentRequest' as const],
+    [
+      'a share',
+      'User cancelled',
+      (s: WechatSdk) => s.share({ title: 't', description: '', link: 'https://a.cn/x' }),
+      'share' as const,
+    ],
+  ])('%s refused with "%s" but no WeChat code is a failure, never a cancel', async (_what, message, run, method) => {
+    plugin[method].mockImplementation(() => Promise.reject(refusal(message)));
+    await run(sdk);
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].errCode).toBe(-1);
   });
 
   it('the request is reported as handed over before WeChat answers', async () => {

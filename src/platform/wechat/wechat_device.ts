@@ -1,4 +1,5 @@
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import { isShareThumbnail } from './share_thumbnail';
 import { ResponseHub, type ShareScene, type WechatResponse, type WechatSdk } from './wechat_sdk';
 
 /** The part of the device plugin the app uses; tests hand in a fake. */
@@ -18,18 +19,15 @@ const ERR_USER_CANCEL = -2;
 const ERR_COMM = -1;
 
 /**
- * The WeChat error code behind a refused plugin call. Android rejects with
- * WeChat's code as the error's `code`; iOS only says so in the message,
- * and only for a cancellation. Anything else is a general failure.
+ * The WeChat error code behind a refused plugin call: the plugin passes WeChat's own code as the
+ * error's `code` when WeChat answered (on iOS through the patch the app carries). A refusal without
+ * one (a request replaced by a newer one, WeChat missing, a bridge fault) is a general failure,
+ * whatever its message says: a cancel counts only when WeChat sent it.
  */
 export function errCodeOf(error: unknown): number {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as {
-    code?: unknown;
-    message?: unknown;
-  };
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
   if (typeof code === 'number' && Number.isInteger(code)) return code;
-  if (typeof message === 'string' && /cancel/i.test(message)) return ERR_USER_CANCEL;
   return ERR_COMM;
 }
 
@@ -127,8 +125,10 @@ export function createDeviceWechat(plugin: WechatPluginModule, chooseShareScene:
         hub.publish({ kind: 'share', errCode: ERR_USER_CANCEL });
         return true;
       }
+      // A thumbnail WeChat would refuse makes it refuse the whole card: the card goes without it.
+      const thumbUrl = isShareThumbnail(thumbnail) ? thumbnail : undefined;
       return handOver(
-        () => plugin.share({ scene: SCENES[scene], type: 'link', title, description, link, thumbUrl: thumbnail }),
+        () => plugin.share({ scene: SCENES[scene], type: 'link', title, description, link, thumbUrl }),
         () => ({ kind: 'share', errCode: 0, scene }),
         (errCode) => ({ kind: 'share', errCode, scene }),
       );

@@ -39,7 +39,7 @@ export interface ShareLinkRequest {
   description: string;
   /** The web address the card opens. */
   link: string;
-  /** The card's picture as a `data:image/…;base64,` address; none when it could not be had. */
+  /** The card's picture as a small JPEG `data:` address (`shareThumbnail`); none when it could not be had. */
   thumbnail?: string;
 }
 

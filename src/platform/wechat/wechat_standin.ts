@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { isShareThumbnail } from './share_thumbnail';
 import {
   ResponseHub,
   type AuthRequest,
@@ -60,7 +61,8 @@ function shareCard({ title, description, link, thumbnail }: ShareLinkRequest): H
   field('wechat-share-description', description, 'color:#666;font-size:13px');
   field('wechat-share-link', link, 'color:#576b95;font-size:12px;word-break:break-all');
   card.appendChild(text);
-  if (thumbnail?.startsWith('data:image/')) {
+  // Only what WeChat itself would take.
+  if (isShareThumbnail(thumbnail)) {
     const picture = document.createElement('img');
     picture.className = 'wechat-share-thumbnail';
     picture.src = thumbnail;

@@ -12,6 +12,12 @@ vi.mock('../../../platform/clipboard', () => ({
   }),
 }));
 
+// The canvas work is the thumbnail maker's (tested with it); here it only names what it was given.
+vi.mock('../../../platform/wechat/share_thumbnail', async (original) => ({
+  ...(await original<typeof import('../../../platform/wechat/share_thumbnail')>()),
+  shareThumbnail: vi.fn(async (picture: Blob) => `data:image/jpeg;base64,${btoa(`${picture.type} ${picture.size}`)}`),
+}));
+
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let shared: ShareLinkRequest[];
@@ -80,7 +86,8 @@ describe('sharing a product', () => {
     expect(shared).toHaveLength(1);
     const [card] = shared;
     expect(card).toMatchObject({ title: '故宫博物院成人票', description: '¥60 ¥̶8̶0̶' });
-    expect(card.thumbnail).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    // The downloaded cover, made into the card's thumbnail.
+    expect(card.thumbnail).toBe(`data:image/jpeg;base64,${btoa(`image/png ${PNG.length}`)}`);
     expect(card.link).toMatch(/^https:\/\//);
     expect(parseRouteAddress(card.link)).toEqual({
       name: 'ticket_detail',

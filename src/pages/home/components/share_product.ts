@@ -1,9 +1,8 @@
 import { downloadPicture } from '../../../components/network_image';
 import { copyText } from '../../../platform/clipboard';
-import { wechat, type ShareLinkRequest } from '../../../platform/wechat';
+import { shareThumbnail, wechat, type ShareLinkRequest } from '../../../platform/wechat';
 import { appLinkOf, type DetailRouteName } from '../../../routes/route_address';
 import type { DetailArgs } from '../../../routes/route_args';
-import { pictureDataAddress } from '../../../utils/base64';
 import { textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
 import { productRows, type PricePart, type ProductKind } from './product_item';
@@ -28,13 +27,13 @@ export function priceLineText(kind: ProductKind, record: ProductRecord): string 
   return (productRows[kind].priceLine(asListRow) ?? []).map(partText).join(' ');
 }
 
-/** The cover as a `data:` address, or none when it cannot be had in time. */
+/** The cover as the card's thumbnail, or none when it cannot be had in time. */
 async function thumbnailOf(url: string): Promise<string | undefined> {
   if (url === '') return undefined;
   let timer: number | undefined;
   const late = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, THUMBNAIL_WAIT_MS)));
   try {
-    return await Promise.race([downloadPicture(url).then(pictureDataAddress), late]);
+    return await Promise.race([downloadPicture(url).then((picture) => shareThumbnail(picture)), late]);
   } catch {
     return undefined;
   } finally {

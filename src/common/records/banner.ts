@@ -1,0 +1,48 @@
+import { isRecord } from '../../utils/json_values';
+import { categoryOfType, type Category } from '../product_types';
+import { MalformedAnswer, textForm, textOnly, type JsonObject } from './read';
+
+/** The product a product banner leads to. */
+export interface BannerProduct {
+  pid: string;
+  p_name: string;
+  /** The type code in its text form: a number and a text both work here. */
+  p_type: string;
+}
+
+/** One carousel entry of `carousel_get_list`. */
+export interface Banner {
+  img: string;
+  /** "1" opens the product; any other value (also the number 1) the web page. */
+  type: string | null;
+  /** Only a text is an address. */
+  url: string;
+  p_info: BannerProduct | null;
+  /** What screen readers say of it; "" when the backend gives none. */
+  title: string;
+}
+
+export const opensProduct = (banner: Banner): boolean => banner.type === '1';
+
+/** The detail category of a product banner; none for a code outside 1–5. */
+export const categoryOfBanner = (banner: Banner): Category | undefined =>
+  banner.p_info ? categoryOfType(banner.p_info.p_type) : undefined;
+
+function bannerOf(value: JsonObject): Banner {
+  const product = value.p_info;
+  return {
+    img: textForm(value.img),
+    type: textOnly(value.type),
+    url: textOnly(value.url) ?? '',
+    p_info: isRecord(product)
+      ? { pid: textForm(product.pid), p_name: textForm(product.p_name), p_type: textForm(product.p_type) }
+      : null,
+    title: textForm(value.title),
+  };
+}
+
+/** `carousel_get_list`: a list of objects, or the answer cannot be used (the banners shown then stay). */
+export function bannersOf(data: unknown): Banner[] {
+  if (!Array.isArray(data) || !data.every(isRecord)) throw new MalformedAnswer('the banners are not a list of objects');
+  return data.map(bannerOf);
+}

@@ -25,6 +25,9 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/** Data older than this came from an earlier launch (what the phone kept). */
+export const launchedAt = Date.now();
+
 /** The app's cache. */
 export const queryClient = createQueryClient();
 

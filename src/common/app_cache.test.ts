@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keptKinds, VERIFICATION_CODES } from './app_cache';
+import { keptKinds } from './app_cache';
+import { VERIFICATION_CODES } from './server_state';
 import { bannersOf } from './records/banner';
 import { verificationOrdersOf } from './records/order';
 import { productDetailOf, productPageOf } from './records/product';

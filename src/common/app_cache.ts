@@ -7,13 +7,11 @@ import { bannersOf } from './records/banner';
 import { productDetailOf, productRowOf } from './records/product';
 import { MalformedAnswer, objectsIn, type Page } from './records/read';
 import { keptCodesOf } from './records/verification_codes';
+import { VERIFICATION_CODES } from './server_state';
 import { onSessionEnd, session } from './session';
 
 /** The details opened lately that the phone keeps for reading without signal. */
 export const KEPT_DETAILS = 20;
-
-/** Query key of the verification tab's codes with their pictures (the member's, kept with the session). */
-export const VERIFICATION_CODES = 'verification_codes';
 
 /** A paged list as kept: its first page only, as page 1. */
 function firstPageOnly(data: unknown): unknown {

@@ -272,7 +272,9 @@ export class CachePersistence {
     return this.client.getQueryCache().subscribe((event) => {
       if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
       const chosen = keptQueries(this.client, this.deps.kinds, include);
-      const signature = [...chosen].map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}`).join('|');
+      const signature = [...chosen]
+        .map((q) => `${q.queryHash}@${q.state.dataUpdatedAt}#${q.state.dataUpdateCount}`)
+        .join('|');
       if (signature === written) return;
       written = signature;
       void persistQueryClientSave({

@@ -18,8 +18,10 @@ export interface PagedQueryOptions<T> {
   fetchPage: (page: number) => Promise<Page<T>>;
   /** Rows per page (default 10): a shorter page ends the list. */
   pageSize?: number;
-  /** Whether the list loads (default true); a screen that orders its start-up requests holds it back. */
+  /** Whether the list loads by itself (default true); a screen that orders its start-up requests holds it back. */
   enabled?: boolean;
+  /** How long an answer counts as fresh, so that showing the list again does not ask again (default 0). */
+  staleTime?: number;
 }
 
 export type PagedQuery<T> = PagedList<T> & KeptState;
@@ -46,6 +48,7 @@ export function usePagedQuery<T>({
   fetchPage,
   pageSize = DEFAULT_PAGE_SIZE,
   enabled = true,
+  staleTime = 0,
 }: PagedQueryOptions<T>): PagedQuery<T> {
   const client = useQueryClient();
   const controller = useRefreshController();
@@ -59,10 +62,11 @@ export function usePagedQuery<T>({
       initialPageParam: 1,
       getNextPageParam: (last: Page<T>, _all: Page<T>[], lastPage: number) =>
         last.size >= pageSize ? lastPage + 1 : undefined,
+      staleTime,
     }),
     // The key's parts, not its array, name the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [JSON.stringify(queryKey), pageSize],
+    [JSON.stringify(queryKey), pageSize, staleTime],
   );
   const query = useInfiniteQuery<Page<T>, Error, Pages<T>, QueryKey, number>({ ...options, enabled });
   const { data, hasNextPage, fetchNextPage, isFetching, isFetchingNextPage } = query;

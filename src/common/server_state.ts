@@ -1,5 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import type { DisplayContext } from '../routes/navigation';
+import { PAGE_SIZE } from './contract_codes';
 import { post, type Params } from './request';
 import { bannersOf, type Banner } from './records/banner';
 import {
@@ -19,8 +20,6 @@ import { versionRecordOf, type VersionRecord } from './records/version';
  * (its endpoint and parameters, and for a member's data the member) and its
  * typed fetcher.
  */
-
-export const PAGE_SIZE = 10;
 
 /** The verification tab's codes with their pictures (the member's, kept on the phone with the session). */
 export const VERIFICATION_CODES = 'verification_codes';
@@ -53,56 +52,55 @@ const pageParams = (page: number, extra: Params = {}): Params => ({ page, per_pa
 
 export const fetchers = {
   async banners(context?: DisplayContext): Promise<Banner[]> {
-    return bannersOf((await post('获取轮播图数据', 'carousel_get_list', false, { context, params: {} })).data);
+    return bannersOf((await post('获取轮播图数据', 'carousel_get_list', { context, params: {} })).data);
   },
 
   async recommended(page: number, context?: DisplayContext): Promise<Page<ProductRow>> {
-    const envelope = await post('获取推荐列表', 'recommend_list', false, { context, params: pageParams(page) });
+    const envelope = await post('获取推荐列表', 'recommend_list', { context, params: pageParams(page) });
     return productPageOf(envelope.data);
   },
 
   async products(label: string, type: string, page: number): Promise<Page<ProductRow>> {
-    const envelope = await post(label, 'product_list', false, { params: pageParams(page, { type }) });
+    const envelope = await post(label, 'product_list', { params: pageParams(page, { type }) });
     return productPageOf(envelope.data);
   },
 
   /** The keyword goes exactly as typed. */
   async search(label: string, type: string, keyword: string, page: number): Promise<Page<ProductRow>> {
-    const envelope = await post(label, 'product_list', false, {
+    const envelope = await post(label, 'product_list', {
       params: pageParams(page, { type, key_word: keyword }),
     });
     return productPageOf(envelope.data);
   },
 
   async productDetail(label: string, id: string, type: string): Promise<ProductDetail> {
-    return productDetailOf((await post(label, 'product_detail', false, { params: { p_id: id, type } })).data);
+    return productDetailOf((await post(label, 'product_detail', { params: { p_id: id, type } })).data);
   },
 
   /** "" asks for every order. */
   async orders(status: string, page: number, caller: Caller): Promise<Page<Order>> {
-    const envelope = await post('订单列表', 'order_list', true, { ...caller, params: pageParams(page, { status }) });
+    const envelope = await post('订单列表', 'order_list', { ...caller, params: pageParams(page, { status }) });
     return orderPageOf(envelope.data);
   },
 
   async order(id: string, caller: Caller): Promise<Order> {
-    return orderDetailOf((await post('订单详情', 'order_detail', true, { ...caller, params: { oid: id } })).data);
+    return orderDetailOf((await post('订单详情', 'order_detail', { ...caller, params: { oid: id } })).data);
   },
 
   async verificationOrders(context?: DisplayContext): Promise<Order[]> {
-    return verificationOrdersOf((await post('待核验订单', 'chwl_order_list', true, { context, params: {} })).data);
+    return verificationOrdersOf((await post('待核验订单', 'chwl_order_list', { context, params: {} })).data);
   },
 
   async orderLimit(supplierId: string, context?: DisplayContext): Promise<number> {
-    const envelope = await post('获取订单限额', 'supplier_order_limit', true, {
+    const envelope = await post('获取订单限额', 'supplier_order_limit', {
       context,
-      onRefresh: () => undefined,
       params: { supplier_id: supplierId },
     });
     return orderLimitOf(envelope.data);
   },
 
   async createOrder(form: Params, context?: DisplayContext): Promise<string> {
-    const envelope = await post('创建订单', 'create_order', true, {
+    const envelope = await post('创建订单', 'create_order', {
       context,
       onRefresh: () => undefined,
       params: form,
@@ -111,6 +109,6 @@ export const fetchers = {
   },
 
   async version(platform: string): Promise<VersionRecord> {
-    return versionRecordOf((await post('获取版本信息', 'version', false, { params: { platform } })).data);
+    return versionRecordOf((await post('获取版本信息', 'version', { params: { platform } })).data);
   },
 };

@@ -64,8 +64,8 @@ describe('a paged list in the cache', () => {
     const { result, calls } = setUp();
     expect(result.current.isLoading).toBe(true);
     await answer(calls[0], page(1, size));
-    expect(result.current).toMatchObject({ isLoading: false, isError: false, nextPage });
-    expect(result.current.controller.footerState).toBe(footer);
+    await waitFor(() => expect(result.current).toMatchObject({ isLoading: false, isError: false, nextPage }));
+    await waitFor(() => expect(result.current.controller.footerState).toBe(footer));
   });
 
   it('appends later pages, and a pull reloads page 1 alone', async () => {
@@ -83,7 +83,7 @@ describe('a paged list in the cache', () => {
     await answer(calls[2], page(1, 10, 'fresh'));
     expect(result.current.items).toEqual(page(1, 10, 'fresh').rows);
     expect(result.current.nextPage).toBe(2);
-    expect(result.current.controller.headerState).toBe('completed');
+    await waitFor(() => expect(result.current.controller.headerState).toBe('completed'));
   });
 
   it('starts no next page while page 1 loads, and a pull gives up a next page under way', async () => {
@@ -109,7 +109,7 @@ describe('a paged list in the cache', () => {
     await fail(calls[1], new RequestFailure(-10, '逻辑异常'));
     expect(result.current).toMatchObject({ isError: true, offlineSince: undefined });
     expect(result.current.items).toHaveLength(10);
-    expect(result.current.controller.headerState).toBe('failed');
+    await waitFor(() => expect(result.current.controller.headerState).toBe('failed'));
 
     act(() => void result.current.onRefresh());
     await waitFor(() => expect(calls).toHaveLength(3));
@@ -123,7 +123,7 @@ describe('a paged list in the cache', () => {
     act(() => void result.current.onLoadMore());
     await waitFor(() => expect(calls).toHaveLength(2));
     await fail(calls[1], offline());
-    expect(result.current.controller.footerState).toBe('failed');
+    await waitFor(() => expect(result.current.controller.footerState).toBe('failed'));
     expect(result.current.offlineSince).toBeUndefined();
     act(() => void result.current.onLoadMore());
     await waitFor(() => expect(calls).toHaveLength(3));
@@ -151,7 +151,7 @@ describe('a paged list in the cache', () => {
     expect(result.current).toMatchObject({ fromStore: true, isLoading: false });
     await waitFor(() => expect(calls).toHaveLength(1));
     await fail(calls[0], offline());
-    expect(result.current.controller.footerState).toBe('failed');
+    await waitFor(() => expect(result.current.controller.footerState).toBe('failed'));
     expect(result.current.offlineSince).toBe(launchedAt - 1);
 
     act(() => void result.current.onLoadMore());
@@ -159,7 +159,7 @@ describe('a paged list in the cache', () => {
     expect(calls[1].page).toBe(1);
     await answer(calls[1], page(1, 10));
     expect(result.current).toMatchObject({ fromStore: false, isError: false, offlineSince: undefined });
-    expect(result.current.controller.footerState).toBe('idle');
+    await waitFor(() => expect(result.current.controller.footerState).toBe('idle'));
     act(() => void result.current.onLoadMore());
     await waitFor(() => expect(calls).toHaveLength(3));
     expect(calls[2].page).toBe(2);

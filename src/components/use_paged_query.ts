@@ -9,7 +9,8 @@ import {
 import type { Page } from '../common/records/read';
 import { keptStateOf, type KeptState } from './kept_state';
 import { useRefreshController } from './refresh_controller';
-import { DEFAULT_PAGE_SIZE, type PagedList } from './use_paged_list';
+import { PAGE_SIZE } from '../common/contract_codes';
+import type { PagedList } from './use_paged_list';
 
 export interface PagedQueryOptions<T> {
   /** The list in the cache: its endpoint and parameters. */
@@ -46,7 +47,7 @@ type Outcome = 'ok' | 'failed' | 'dropped';
 export function usePagedQuery<T>({
   queryKey,
   fetchPage,
-  pageSize = DEFAULT_PAGE_SIZE,
+  pageSize = PAGE_SIZE,
   enabled = true,
   staleTime = 0,
 }: PagedQueryOptions<T>): PagedQuery<T> {

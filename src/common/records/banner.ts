@@ -1,5 +1,5 @@
 import { isRecord } from '../../utils/json_values';
-import { categoryOfType, type Category } from '../product_types';
+import { categoryOfType, type Category } from '../contract_codes';
 import { MalformedAnswer, textForm, textOnly, type JsonObject } from './read';
 
 /** The product a product banner leads to. */

@@ -1,13 +1,5 @@
+import { orderStatus } from '../contract_codes';
 import { MalformedAnswer, objectOf, pageOf, textForm, textOnly, type JsonObject, type Page } from './read';
-
-/** The status codes of an order; they travel as texts, so a numeric 20 is none of them. */
-export const orderStatus = {
-  unpaid: '10',
-  paid: '20',
-  refunded: '30',
-  inquiry: '40',
-  completed: '90',
-} as const;
 
 /** One order of `order_list`, `order_detail` and `chwl_order_list`. */
 export interface Order {

@@ -1,4 +1,4 @@
-import { categoryOfType, type Category } from '../product_types';
+import { categoryOfType, type Category } from '../contract_codes';
 import { integerOnly, objectOf, objectsIn, pageOf, textForm, textOnly, type JsonObject, type Page } from './read';
 
 /** One product of a list answer (`recommend_list`, `product_list`). */

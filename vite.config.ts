@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
-import { checkBaseUrl, DEFAULT_API_BASE_URL } from './src/platform/base_url.ts';
+import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './src/platform/base_url.ts';
+import { parseOrigins, withContentSecurityPolicy, type PageSources } from './src/platform/content_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -30,13 +31,35 @@ function pageStartScript(apiBaseUrl: string): Plugin {
   };
 }
 
+/**
+ * Writes the page's Content-Security-Policy into index.html, where the phones read it too (they
+ * have no server to send it). It allows the inline scripts the final page holds by their hashes,
+ * so it runs after Vite's own changes and after the plugins before it. Not in the development
+ * server, whose hot reload runs scripts of its own.
+ */
+function contentSecurityPolicy(sources: PageSources): Plugin {
+  return {
+    name: 'zera-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => withContentSecurityPolicy(html, sources) },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') checkReleaseBaseUrls({ ...env, ...process.env });
+  const apiBaseUrl = checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL);
+  const payBaseUrl = checkBaseUrl('VITE_PAY_BASE_URL', env.VITE_PAY_BASE_URL || DEFAULT_PAY_BASE_URL);
   return {
     plugins: [
       react(),
-      pageStartScript(checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL)),
+      pageStartScript(apiBaseUrl),
+      // Last: it hashes whatever inline scripts the plugins above wrote.
+      contentSecurityPolicy({
+        apiBaseUrl,
+        payBaseUrl,
+        mediaHosts: parseOrigins('VITE_MEDIA_HOSTS', env.VITE_MEDIA_HOSTS),
+      }),
     ],
     resolve: {
       alias: [

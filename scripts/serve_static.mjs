@@ -1,8 +1,8 @@
 // Serves a built app folder on loopback. Files of the folder are sent as they are (or as the
 // .br/.gz sibling the build wrote next to them); any other path that looks like a route of the
 // app answers index.html, so every screen can be opened directly.
-import { realpathSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
+import { readFileSync, realpathSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -14,8 +14,32 @@ export const REVALIDATE = 'no-cache';
 
 const PRECOMPRESSED = ['.br', '.gz'];
 
-/** The Fastify app that serves `folder`; `serveStatic` puts it on a port. */
-export function createStaticApp(folder) {
+/** Where a browser posts what the page's policy blocked, when the server was asked to collect it. */
+export const POLICY_REPORTS = '/__policy-violations';
+
+/**
+ * The page's Content-Security-Policy as the build wrote it into index.html (the phones read it
+ * there), with what only a header can say: nobody may frame the app.
+ */
+export function pagePolicyOf(html) {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html ?? '');
+  return meta ? `${meta[1]}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
+function readIndex(base) {
+  try {
+    return readFileSync(join(base, 'index.html'), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Fastify app that serves `folder`; `serveStatic` puts it on a port. `requestTimeoutMs`:
+ * how long a request may take to arrive whole (a client trickling bytes gets no longer);
+ * `onPolicyViolation`: receives each report of what the page's policy blocked.
+ */
+export function createStaticApp(folder, { requestTimeoutMs = 30_000, onPolicyViolation } = {}) {
   // Compared by real path, so that a symbolic link cannot lead out of the folder.
   const base = realpathSync(resolve(folder));
   const hashedAssets = `${base}${sep}assets${sep}`;
@@ -32,7 +56,40 @@ export function createStaticApp(folder) {
     }
   };
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    keepAliveTimeout: 5_000,
+    http: { headersTimeout: Math.min(10_000, requestTimeoutMs), connectionsCheckingInterval: 1_000 },
+  });
+
+  const policy = pagePolicyOf(readIndex(base)) + (onPolicyViolation ? `; report-uri ${POLICY_REPORTS}` : '');
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.headers({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+  if (onPolicyViolation) {
+    app.addContentTypeParser(
+      ['application/csp-report', 'application/reports+json'],
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        try {
+          done(null, JSON.parse(body));
+        } catch (error) {
+          done(error);
+        }
+      },
+    );
+    app.post(POLICY_REPORTS, async (req, reply) => {
+      onPolicyViolation(req.body);
+      return reply.code(204).send();
+    });
+  }
+
   app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   app.register(fastifyStatic, {
     root: base,
@@ -79,8 +136,8 @@ export function createStaticApp(folder) {
 }
 
 /** Serves `folder` on `host:port`; resolves with the listening HTTP server. */
-export async function serveStatic(folder, port, host = '127.0.0.1') {
-  const app = createStaticApp(folder);
+export async function serveStatic(folder, port, host = '127.0.0.1', options = {}) {
+  const app = createStaticApp(folder, options);
   await app.listen({ port, host });
   return app.server;
 }

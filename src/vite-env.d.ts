@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_MAIN?: string;
   readonly VITE_MINI_PROGRAM_MARKET?: string;
   readonly VITE_MINI_PROGRAM_HOMESTAY?: string;
+  readonly VITE_MEDIA_HOSTS?: string;
 }
 
 interface ImportMeta {

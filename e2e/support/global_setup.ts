@@ -20,9 +20,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ZERA_LOG: '0',
   });
   await waitForUrl(`http://127.0.0.1:${E2E_API_PORT}/v1/ping`);
-  const app: Server = await serveStatic(join(root, 'dist-e2e'), E2E_APP_PORT);
+  // Whatever the page's policy blocks in any test fails the run: the app must work within it.
+  const violations: unknown[] = [];
+  const app: Server = await serveStatic(join(root, 'dist-e2e'), E2E_APP_PORT, '127.0.0.1', {
+    onPolicyViolation: (report: unknown) => violations.push(report),
+  });
   return async () => {
     server.kill('SIGTERM');
     await new Promise<void>((resolve) => app.close(() => resolve()));
+    if (violations.length > 0) {
+      throw new Error(`The page's Content-Security-Policy blocked:\n${JSON.stringify(violations, null, 2)}`);
+    }
   };
 }

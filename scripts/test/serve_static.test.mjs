@@ -1,11 +1,12 @@
 import { Buffer } from 'node:buffer';
 import fs, { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
+import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IMMUTABLE, REVALIDATE, serveStatic } from '../serve_static.mjs';
 
@@ -175,5 +176,94 @@ describe('files that cannot be opened', () => {
     });
     expect((await get('/assets/doomed-1.js')).status).toBe(404);
     expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('what the browser is told about the page', () => {
+  const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+  let built;
+  let reports;
+  let reporting;
+
+  beforeAll(async () => {
+    built = mkdtempSync(join(tmpdir(), 'zera-static-policy-'));
+    writeFileSync(
+      join(built, 'index.html'),
+      `<!doctype html><html><head><meta charset="UTF-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`,
+    );
+    writeFileSync(join(built, 'app.js'), 'console.log(1)');
+    reports = [];
+    reporting = await serveStatic(built, 0, '127.0.0.1', { onPolicyViolation: (report) => reports.push(report) });
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => reporting.close(resolve));
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  const on = (listening, path, init) => fetch(`http://127.0.0.1:${listening.address().port}${path}`, init);
+
+  it.each([
+    ['the page', '/'],
+    ['a route', '/ticket_detail?id=1'],
+    ['a script', '/app.js'],
+    ['a missing file', '/missing.js'],
+  ])(
+    'sends the page’s own policy, that nobody frames it, no sniffing and no referrer, with %s',
+    async (_what, path) => {
+      const { headers } = await on(reporting, path);
+      expect(headers.get('content-security-policy')).toBe(
+        `${POLICY}; frame-ancestors 'none'; report-uri /__policy-violations`,
+      );
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it('still forbids framing a folder whose page has no policy, and collects no reports unless asked', async () => {
+    const answer = await get('/');
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    const { port } = server.address();
+    const report = await fetch(`http://127.0.0.1:${port}/__policy-violations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: '{}',
+    });
+    expect(report.status).toBe(404);
+  });
+
+  it('hands over what the policy blocked', async () => {
+    const report = { 'csp-report': { 'blocked-uri': 'http://tracker.example/p.gif', 'violated-directive': 'img-src' } };
+    const answer = await on(reporting, '/__policy-violations', {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: JSON.stringify(report),
+    });
+    expect(answer.status).toBe(204);
+    expect(reports).toEqual([report]);
+  });
+});
+
+describe('slow clients', () => {
+  it('lose their connection once a request has not arrived whole within the time-out', async () => {
+    const slow = await serveStatic(dist, 0, '127.0.0.1', { requestTimeoutMs: 1000 });
+    try {
+      const socket = connect(slow.address().port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.write('GET / HTTP/1.1\r\n');
+      const drip = setInterval(() => socket.write('X'), 200);
+      // Long past the time-out: without one, the connection would still be open.
+      const closed = await new Promise((resolve) => {
+        const giveUp = setTimeout(() => resolve(false), 4000);
+        socket.on('close', () => {
+          clearTimeout(giveUp);
+          resolve(true);
+        });
+      });
+      clearInterval(drip);
+      socket.destroy();
+      expect(closed).toBe(true);
+    } finally {
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 });

@@ -4,6 +4,7 @@
  */
 
 import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './base_url';
+import { parseOrigins } from './content_policy';
 import defaults from './build_defaults.json';
 
 const env = import.meta.env;
@@ -11,6 +12,8 @@ const env = import.meta.env;
 export const config = {
   apiBaseUrl: checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL || DEFAULT_API_BASE_URL),
   payBaseUrl: checkBaseUrl('VITE_PAY_BASE_URL', env.VITE_PAY_BASE_URL || DEFAULT_PAY_BASE_URL),
+  /** Further origins of pictures, media and framed pages, also over plain http (the page's policy allows them too). */
+  mediaHosts: parseOrigins('VITE_MEDIA_HOSTS', env.VITE_MEDIA_HOSTS),
   /** Value of the "token" header that the picture server asks for. */
   imageToken: env.VITE_IMAGE_TOKEN || 'rozed',
   // These three are written into the native projects too (npm run native:sync), so their defaults are shared.

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { config } from '../../../platform/config';
 import { HtmlView, sanitizeHtml } from './html_view';
 
 describe('product HTML', () => {
@@ -66,6 +67,116 @@ describe('product HTML', () => {
     const styles = stylesIn(sanitizeHtml(html));
     expect(styles).toEqual(kept);
     for (const style of styles) expect(style.replace(/url\([^)]*\)/g, '')).not.toMatch(MOVES_OUT_OF_ITS_BLOCK);
+  });
+
+  /** The sanitised HTML as a document fragment to look into. */
+  function parsed(html: string): HTMLElement {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(html);
+    return box;
+  }
+
+  it.each([
+    ['an open dialog', '<dialog open>请勿在线支付</dialog><p>正文</p>', 'dialog, [open]'],
+    ['a modal-looking dialog', '<dialog open style="inset: 0">请勿在线支付</dialog>', 'dialog'],
+    ['a popover', '<div popover="manual">请勿在线支付</div>', '[popover]'],
+    [
+      'a popover target',
+      '<a popovertarget="x" popovertargetaction="show" href="#x">x</a>',
+      '[popovertarget], [popovertargetaction]',
+    ],
+    ['an open disclosure', '<details open><summary>a</summary>b</details>', '[open]'],
+    ['a marquee', '<marquee>请勿在线支付</marquee>', 'marquee'],
+  ])('lifts nothing out of the text: drops %s, keeping its words in place', (_what, html, lifted) => {
+    const box = parsed(html);
+    expect(box.querySelector(lifted)).toBeNull();
+    expect(box.textContent).toBe(new DOMParser().parseFromString(html, 'text/html').body.textContent);
+  });
+
+  it.each([
+    ['a negative margin', '<p style="margin-top: -120px; color: red">x</p>', 'color: red'],
+    ['a negative margin in a shorthand', '<p style="margin: 0 0 -3em">x</p>', null],
+    ['a fractional negative margin', '<p style="margin-left: -.5em">x</p>', null],
+    ['a margin that keeps its place', '<p style="margin: 10px 0">x</p>', 'margin: 10px 0px'],
+  ])('keeps elements from pulling over the text before them: %s', (_name, html, kept) => {
+    const styles = stylesIn(sanitizeHtml(html)).join(' ');
+    expect(styles).not.toMatch(/margin[\w-]*:[^;]*-[\d.]/);
+    if (kept) expect(styles).toContain(kept);
+  });
+
+  const API_ORIGIN = new URL(config.apiBaseUrl).origin;
+
+  it.each([
+    ['a tracking picture over http', '<img src="http://tracker.example/p.gif">', 'img', 'src', null],
+    ['a picture over https', '<img src="https://cdn.example/p.png">', 'img', 'src', 'https://cdn.example/p.png'],
+    ['a picture of the backend', `<img src="${API_ORIGIN}/media/x.png">`, 'img', 'src', `${API_ORIGIN}/media/x.png`],
+    ['a picture of the app', '<img src="/lib/assets/a.png">', 'img', 'src', '/lib/assets/a.png'],
+    [
+      'a picture in the page',
+      '<img src="data:image/png;base64,iVBORw0KGgo=">',
+      'img',
+      'src',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
+    ['a video over http', '<video src="http://media.example/v.mp4"></video>', 'video', 'src', null],
+    ['a video in the page', '<video src="data:video/mp4;base64,AAAA"></video>', 'video', 'src', null],
+    ['a video source over http', '<video><source src="http://media.example/v.mp4"></video>', 'source', 'src', null],
+    [
+      'a video over https',
+      '<video src="https://media.example/v.mp4"></video>',
+      'video',
+      'src',
+      'https://media.example/v.mp4',
+    ],
+    ['a poster over http', '<video poster="http://tracker.example/p.png"></video>', 'video', 'poster', null],
+    [
+      'a table background over http',
+      '<table background="http://tracker.example/b.png"><tr><td>x</td></tr></table>',
+      'table',
+      'background',
+      null,
+    ],
+    ['a picture in an SVG', '<svg><image href="http://tracker.example/p.png"></image></svg>', 'image', 'href', null],
+  ])('loads media only over https or from the backend: %s', (_what, html, selector, attribute, kept) => {
+    const element = parsed(html).querySelector(selector);
+    expect(element).not.toBeNull();
+    expect(element?.getAttribute(attribute)).toBe(kept);
+  });
+
+  it('lets no video play or download by itself', () => {
+    const video = parsed(
+      '<video autoplay muted loop preload="auto" src="https://media.example/v.mp4"></video>',
+    ).querySelector('video');
+    expect(video?.hasAttribute('autoplay')).toBe(false);
+    expect(video?.getAttribute('preload')).toBe('none');
+    expect(
+      parsed('<audio autoplay src="https://media.example/a.mp3"></audio>')
+        .querySelector('audio')
+        ?.getAttribute('preload'),
+    ).toBe('none');
+  });
+
+  it.each([
+    [
+      'a background over http',
+      '<p style="color: red; background: url(http://tracker.example/b.png)">x</p>',
+      'color: red',
+    ],
+    ['a quoted background over http', `<p style="background-image: url('http://tracker.example/b.png')">x</p>`, null],
+    [
+      'a list marker over http',
+      '<ul style="list-style-image: url(http://tracker.example/m.png)"><li>x</li></ul>',
+      null,
+    ],
+    [
+      'a background over https',
+      '<p style="background-image: url(https://cdn.example/b.png)">x</p>',
+      'url(https://cdn.example/b.png)',
+    ],
+  ])('fetches style pictures only as it fetches pictures: %s', (_what, html, kept) => {
+    const styles = stylesIn(sanitizeHtml(html)).join(' ').replace(/"/g, '');
+    expect(styles).not.toMatch(/tracker/);
+    if (kept) expect(styles).toContain(kept);
   });
 
   it('opens links outside the app without a handle back', () => {

@@ -1,8 +1,7 @@
-import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STANDIN } from '../routes/endpoints';
-import { startServer, type Envelope, type TestServer } from './helpers';
+import { postFrom, startServer, type TestServer } from './helpers';
 
 const LIMIT = 3;
 
@@ -15,31 +14,6 @@ afterAll(async () => {
   await s.close();
 });
 
-/** A form post from one of the loopback addresses, as from another client; the status and the envelope. */
-function postFrom(base: string, path: string, fields: Record<string, string>, from: string) {
-  const url = new URL(`${base}${path}`);
-  const body = new URLSearchParams(fields).toString();
-  return new Promise<{ status: number; answer: Envelope }>((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, answer: JSON.parse(text) as Envelope }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 describe('WeChat sign-ins and the stand-in per client address', () => {
   const api = () => s.apiUrl.replace(/\/v1$/, '');
   const pay = () => s.payUrl.replace(/\/v1$/, '');
@@ -50,12 +24,12 @@ describe('WeChat sign-ins and the stand-in per client address', () => {
     ['payment notifications', pay, STANDIN.notify, { prepayid: 'wx-unknown' }, '127.0.0.5'],
   ])('answers %s up to the limit a minute, then 429 for that address only', async (_what, base, path, fields, from) => {
     const answers = [];
-    for (let i = 0; i < LIMIT + 2; i++) answers.push(await postFrom(base(), path, fields, from));
+    for (let i = 0; i < LIMIT + 2; i++) answers.push(await postFrom(`${base()}${path}`, fields, from));
     expect(answers.slice(0, LIMIT).map((a) => a.status)).toEqual(Array(LIMIT).fill(200));
     expect(answers.slice(LIMIT)).toEqual(
       Array(2).fill({ status: 429, answer: { code: -10, msg: '请求过于频繁，请稍后再试', data: null } }),
     );
-    expect((await postFrom(base(), path, fields, '127.0.0.6')).status).toBe(200);
+    expect((await postFrom(`${base()}${path}`, fields, '127.0.0.6')).status).toBe(200);
   });
 });
 

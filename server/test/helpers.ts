@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import { buildApp, type ZeraServers } from '../app';
 import { loadConfig, type Config } from '../config';
@@ -146,4 +147,33 @@ export function origin(url: string): string {
 
 export function count(db: Database, table: string, where = '1'): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
+}
+
+/** A form post sent from one of the loopback addresses, as from another client: the status and the envelope. */
+export function postFrom(
+  url: string,
+  fields: Record<string, string>,
+  from: string,
+): Promise<{ status: number; answer: Envelope }> {
+  const target = new URL(url);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, answer: JSON.parse(text) as Envelope }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

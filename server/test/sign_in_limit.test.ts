@@ -1,9 +1,8 @@
-import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE } from '../db/seed';
 import { SignInLimit, TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
 import { ENDPOINTS } from '../routes/endpoints';
-import { DEMO_PASSWORD, FakeClock, startServer, type Envelope, type TestServer } from './helpers';
+import { DEMO_PASSWORD, FakeClock, postFrom, startServer, type Envelope, type TestServer } from './helpers';
 
 const WINDOW_S = 60;
 const UNKNOWN = '13900000001';
@@ -24,28 +23,8 @@ afterEach(async () => {
 });
 
 /** A password sign-in sent from one of the loopback addresses, as from another client. */
-function login(phone: string, password: string, from = '127.0.0.1'): Promise<Envelope> {
-  const url = new URL(`${s.apiUrl}${ENDPOINTS.login}`);
-  const body = new URLSearchParams({ username: phone, password }).toString();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress: from,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text) as Envelope));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+async function login(phone: string, password: string, from = '127.0.0.1'): Promise<Envelope> {
+  return (await postFrom(`${s.apiUrl}${ENDPOINTS.login}`, { username: phone, password }, from)).answer;
 }
 
 const messages = async (tries: [string, string][], from?: string) => {

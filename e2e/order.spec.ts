@@ -120,6 +120,8 @@ test.describe('ordering', () => {
     const product = await fixedPriceProduct(token);
     await openProductBySearch(page, 'domestic_search', String(product.p_name));
     await shownPage(page).getByRole('button', { name: '现在预定' }).click();
+    // The detail's own main button must not take the tap while the order page is still on its way.
+    await expect(mainButton(page)).toHaveText('¥0.00 现在支付');
     let sent = 0;
     page.on('request', (r) => {
       if (r.url().includes('create-order')) sent += 1;

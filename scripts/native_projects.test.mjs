@@ -102,6 +102,16 @@ describe('Android project', () => {
     expect(read('android/app/build.gradle')).toMatch(/namespace = "com\.zera\.app"/);
   });
 
+  it('may post the trip reminder, as an inexact alarm without the exact-alarm permission', () => {
+    expect(permission('android.permission.POST_NOTIFICATIONS')).toBeDefined();
+    // The plugin declares the exact-alarm permission; the app's manifest removes it in the merge.
+    expect(read('node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml')).toContain(
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    );
+    const exact = permission('android.permission.SCHEDULE_EXACT_ALARM');
+    expect(exact.getAttributeNS('http://schemas.android.com/tools', 'node')).toBe('remove');
+  });
+
   it('may see WeChat (package visibility)', () => {
     const queried = [...manifest.querySelectorAll('manifest > queries > package')].map((p) => attr(p, 'name'));
     expect(queried).toContain('com.tencent.mm');

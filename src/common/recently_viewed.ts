@@ -1,0 +1,143 @@
+import { useSyncExternalStore } from 'react';
+import { isRecord, textOf } from '../utils/json_values';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { categoryOfType, type ProductType } from './contract_codes';
+
+/** The products whose detail was opened on this phone, newest first. Public catalogue only. */
+const KEY = 'recently_viewed';
+
+export const RECENTLY_VIEWED_LIMIT = 30;
+
+/** One product as a category list's row shows it: the summary fields and nothing else. */
+export interface ViewedProduct {
+  readonly p_id: string;
+  readonly p_type: ProductType;
+  readonly p_name: string;
+  readonly image: string;
+  readonly is_inquiry: string;
+  readonly p_ref_price: string;
+  readonly p_price: string;
+}
+
+const sameProduct = (a: ViewedProduct, b: ViewedProduct) => a.p_id === b.p_id && a.p_type === b.p_type;
+
+/** A row's worth of a detail record; undefined without an id or a name, or for an unknown type. */
+export function viewedProductOf(
+  type: string,
+  id: string,
+  detail: Readonly<Record<string, unknown>>,
+): ViewedProduct | undefined {
+  const name = textOf(detail.p_name);
+  if (id === '' || name === '' || !categoryOfType(type)) return undefined;
+  return {
+    p_id: id,
+    p_type: type as ProductType,
+    p_name: name,
+    image: typeof detail.image === 'string' ? detail.image : '',
+    // The detail's is_inquiry is a number, the rows compare the list record's text.
+    is_inquiry: textOf(detail.is_inquiry),
+    p_ref_price: textOf(detail.p_ref_price),
+    p_price: textOf(detail.p_price),
+  };
+}
+
+/** The product moves (or is added) to the front; at most the limit are kept. */
+export function withViewed(list: readonly ViewedProduct[], product: ViewedProduct): ViewedProduct[] {
+  return [product, ...list.filter((p) => !sameProduct(p, product))].slice(0, RECENTLY_VIEWED_LIMIT);
+}
+
+function storedProductOf(value: unknown): ViewedProduct | undefined {
+  if (!isRecord(value)) return undefined;
+  const fields = ['p_id', 'p_type', 'p_name', 'image', 'is_inquiry', 'p_ref_price', 'p_price'] as const;
+  if (!fields.every((field) => typeof value[field] === 'string')) return undefined;
+  const product = Object.fromEntries(fields.map((field) => [field, value[field]])) as unknown as ViewedProduct;
+  return product.p_id !== '' && product.p_name !== '' && categoryOfType(product.p_type) ? product : undefined;
+}
+
+/** What was stored, as far as it reads: entries that do not read go, and only the known fields are kept. */
+export function viewedProductsOf(stored: unknown): ViewedProduct[] {
+  if (!Array.isArray(stored)) return [];
+  const products: ViewedProduct[] = [];
+  for (const value of stored) {
+    const product = storedProductOf(value);
+    if (product && !products.some((p) => sameProduct(p, product))) products.push(product);
+  }
+  return products.slice(0, RECENTLY_VIEWED_LIMIT);
+}
+
+/** The list kept on the phone, read once and then announced at every change; changes run in turn. */
+class RecentlyViewed {
+  private snapshot: readonly ViewedProduct[] = [];
+  private loaded: Promise<void> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  getSnapshot = (): readonly ViewedProduct[] => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    void this.inTurn(async () => undefined);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The products as stored now. */
+  read(): Promise<readonly ViewedProduct[]> {
+    return this.inTurn(async () => undefined).then(() => this.snapshot);
+  }
+
+  /** A detail was opened and its product arrived. */
+  record(type: string, id: string, detail: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.inTurn(async () => {
+      const product = viewedProductOf(type, id, detail);
+      if (!product) return;
+      const next = withViewed(this.snapshot, product);
+      this.show(next);
+      await SharedPreferencesUtil.set(KEY, next);
+    });
+  }
+
+  /** "清空" */
+  clear(): Promise<void> {
+    return this.inTurn(async () => {
+      this.show([]);
+      await SharedPreferencesUtil.remove(KEY);
+    });
+  }
+
+  /** Forgets what was read, so that the next read comes from the phone's store again. */
+  resetForTesting(): void {
+    this.loaded = undefined;
+    this.snapshot = [];
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.queue
+      .then(() => this.load())
+      .then(work)
+      .catch((error: unknown) => console.error('recently viewed', error));
+    this.queue = run;
+    return run;
+  }
+
+  /** A store that cannot be read is an empty list. */
+  private load(): Promise<void> {
+    this.loaded ??= SharedPreferencesUtil.getList(KEY)
+      .catch(() => null)
+      .then((stored) => this.show(viewedProductsOf(stored)));
+    return this.loaded;
+  }
+
+  private show(next: readonly ViewedProduct[]): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const recentlyViewed = new RecentlyViewed();
+
+/** The recently viewed products; the screen re-renders at every change. */
+export function useRecentlyViewed(): readonly ViewedProduct[] {
+  return useSyncExternalStore(recentlyViewed.subscribe, recentlyViewed.getSnapshot);
+}

@@ -16,6 +16,40 @@ const pages = [
 /** What the app shares with the server, relative to src/. */
 const contract = ['./common/endpoints.ts', './common/contract_codes.ts'];
 
+/**
+ * The layers of src/, top first: the app's assembly (start-up, root, route table, the wiring of app
+ * links and the back key), the screens, the shared components and features, backend access and the
+ * session, navigation, native platform code, then theme and small helpers. A module imports from its
+ * own layer and the ones below, never from one above.
+ */
+const layers = [
+  ['app'],
+  ['pages'],
+  ['components', 'update'],
+  ['common'],
+  ['navigation'],
+  ['platform'],
+  ['theme', 'utils'],
+];
+
+const layerZones = layers.slice(1).map((layer, index) => {
+  const above = layers.slice(0, index + 1).flat();
+  return {
+    target: layer.map((folder) => `./src/${folder}`),
+    from: above.map((folder) => `./src/${folder}`),
+    message: `src/${layer.join(', src/')} may not import from above (src/${above.join(', src/')}): imports run app → pages → components → common → navigation → platform → utils.`,
+  };
+});
+
+/** The page areas: what one area's screens share stays inside it; what two areas share belongs below pages. */
+const areas = ['home', 'profile', 'user', 'tabs'];
+
+const areaZones = areas.map((area) => ({
+  target: `./src/pages/${area}`,
+  from: areas.filter((other) => other !== area).map((other) => `./src/pages/${other}`),
+  message: `src/pages/${area} may not reach into another page area: move what they share to src/components or below.`,
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -87,19 +121,25 @@ export default tseslint.config(
               message: 'The contract stands alone: the server loads it without the rest of the app.',
             },
             {
-              target: './src',
+              target: './src/**/!(app_router).{ts,tsx}',
               from: pages,
               message: 'A page is opened by its route name; only the route table imports it.',
             },
+            {
+              target: './src/app/!(app_router).{ts,tsx}',
+              from: './src/pages',
+              message: 'The app reaches its screens through the route table alone.',
+            },
+            ...layerZones,
+            ...areaZones,
           ],
         },
       ],
     },
   },
   {
-    // The route table loads the pages; tests render them; a detail, order or search page is one member of a
-    // family whose screen lives in components/, and the tab frame holds its tabs.
-    files: ['src/routes/app_router.tsx', ...tests],
+    // Tests render pages and stand in for whatever a module uses.
+    files: tests,
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeNames, type RouteName } from '../src/routes/route_names';
+import { routeNames, type RouteName } from '../src/navigation/route_names';
 import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home/components/detail_record';
 import { API, apiPost, signInDirectly, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
 import { openWithArgs, seriousFindings, settle } from './support/audit';

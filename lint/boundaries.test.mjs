@@ -49,6 +49,48 @@ describe('lint boundaries', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'a helper importing platform code',
+      'src/utils/fixture.ts',
+      "import { config } from '../platform/config';\n\nexport const base = config.apiBaseUrl;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'backend code importing a component',
+      'src/common/fixture.ts',
+      "import { imageCache } from '../components/network_image';\n\nexport const cache = imageCache;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'platform code importing the navigation',
+      'src/platform/fixture.ts',
+      "import { navigation } from '../navigation/navigation';\n\nexport const stack = navigation;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'navigation importing a component',
+      'src/navigation/fixture.ts',
+      "import { AppBar } from '../components/app_bar';\n\nexport const bar = AppBar;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      'a shared component importing the route table',
+      'src/components/fixture.ts',
+      "import { preloadPage } from '../app/app_router';\n\nexport const preload = preloadPage;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "one page area importing another's component",
+      'src/pages/tabs/home/components/fixture.ts',
+      "import { BottomButton } from '../../../home/components/bottom_button';\n\nexport const bar = BottomButton;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
+      "the start-up importing a page's internals",
+      'src/app/main.tsx',
+      "import { ListItem } from '../pages/tabs/home/components/list_item';\n\nexport const row = ListItem;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'the contract shared with the server importing the app',
       'src/common/contract_codes.ts',
       "import { config } from '../platform/config';\n\nexport const base = config.apiBaseUrl;\n",
@@ -62,8 +104,18 @@ describe('lint boundaries', () => {
     ['a Capacitor plugin under src/platform/', 'src/platform/fixture.ts', capacitor],
     [
       'the route table importing a page',
-      'src/routes/app_router.tsx',
+      'src/app/app_router.tsx',
       "import { Domestic } from '../pages/home/domestic';\n\nexport const page = Domestic;\n",
+    ],
+    [
+      'a screen importing down the layers',
+      'src/pages/home/components/fixture.ts',
+      "import { AppBar } from '../../../components/app_bar';\nimport { post } from '../../../common/request';\nimport { navigation } from '../../../navigation/navigation';\nimport { config } from '../../../platform/config';\nimport { textOf } from '../../../utils/json_values';\n\nexport const all = [AppBar, post, navigation, config, textOf];\n",
+    ],
+    [
+      'the tab frame importing its tabs',
+      'src/pages/tabs/fixture.ts',
+      "import { Home } from './home';\n\nexport const tab = Home;\n",
     ],
     [
       'the server importing the endpoint table',

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { APP_SCHEME, linkedPaths } from '../src/routes/route_address';
+import { APP_SCHEME, linkedPaths } from '../src/navigation/route_address';
 import { root } from './lib.mjs';
 import {
   androidSyncedPlugins,

@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/theme/theme.css';
-import '../../src/app.css';
+import '../../src/app/app.css';
 import { AppBar } from '../../src/components/app_bar';
 import { FadeInImage } from '../../src/components/fade_in_image';
 import { LDListView } from '../../src/components/ld_list_view';

@@ -1,4 +1,4 @@
-import { downloadPicture } from '../components/network_image';
+import { downloadPicture } from '../platform/picture_download';
 import { offlineStorage, type OfflineStorage } from '../platform/offline_storage';
 import { orderStatus } from './contract_codes';
 import { isSessionFailure } from './request';

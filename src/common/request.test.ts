@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeText, storedText } from '../test/preferences';
 import { maskSecrets, post, requestLog, RequestFailure, setTransportForTesting } from './request';
-import { navigation } from '../routes/navigation';
+import { navigation } from '../navigation/navigation';
 import { config } from '../platform/config';
 
 interface Sent {

@@ -1,5 +1,5 @@
 import { config } from '../platform/config';
-import { navigation, type DisplayContext } from '../routes/navigation';
+import { navigation, type DisplayContext } from '../navigation/navigation';
 import { session } from './session';
 import { NETWORK_ERROR_TEXT, resultCodes, sessionEndCodes } from './contract_codes';
 import { endpoints, type Endpoint, type EndpointName } from './endpoints';

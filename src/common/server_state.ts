@@ -1,5 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
-import type { DisplayContext } from '../routes/navigation';
+import type { DisplayContext } from '../navigation/navigation';
 import { PAGE_SIZE } from './contract_codes';
 import { post, type Params } from './request';
 import { bannersOf, type Banner } from './records/banner';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { isRecord } from '../utils/json_values';
-import { PreferenceKeys, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 
 /** The member record as the backend sends it, plus the token we add. */
 export interface SessionRecord {

@@ -3,7 +3,7 @@ import { storeText } from '../test/preferences';
 import { setTransportForTesting } from './request';
 import { onSessionEnd, User } from './user';
 import * as toast from '../utils/toast';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
 
 type Handler = (path: string, body: URLSearchParams) => unknown;
 let handler: Handler;

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { DisplayContext } from '../routes/navigation';
+import type { DisplayContext } from '../navigation/navigation';
 import { awaitsUse, type Order } from './records/order';
 import { pngDataOf, type VerificationCodes } from './records/verification_codes';
 import { fetchers, orderKeys, queryKeys, VERIFICATION_CODES } from './server_state';

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { navigation } from '../routes/navigation';
+import { navigation } from '../navigation/navigation';
 
 const AppBarBack = lazy(async () => ({ default: (await import('./app_bar_buttons')).AppBarBack }));
 const AppBarActions = lazy(async () => ({ default: (await import('./app_bar_buttons')).AppBarActions }));

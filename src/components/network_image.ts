@@ -1,53 +1,21 @@
 import { useEffect, useState } from 'react';
-import { config } from '../platform/config';
+import { downloadPicture, ImageLoadError, resolveImageUrl } from '../platform/picture_download';
 import { ownTask } from './one_per_task';
 
 /**
- * Pictures of the backend's records. The picture server wants the "token"
- * header, which an <img src> cannot send, so each picture is fetched, kept as
- * a blob object URL, and shared by every view that shows the same address.
+ * Pictures of the backend's records: each is downloaded once, kept as a blob
+ * object URL, and shared by every view that shows the same address.
  */
 
 /** Pictures kept while no view shows them; the least recently used go first. */
 export const IMAGE_CACHE_CAPACITY = 300;
-/** A picture that has not arrived by then counts as failed. */
-export const IMAGE_REQUEST_TIMEOUT_MS = 30_000;
 
 export type ImageFit = 'cover' | 'fitWidth' | 'fill';
-
-export class ImageLoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImageLoadError';
-  }
-}
-
-/** Resolves against the page's address; absolute addresses stay as they are. */
-export function resolveImageUrl(url: string): string {
-  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  return new URL(url, base).href;
-}
 
 function stringHash(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
-}
-
-/** The bytes of a backend picture, fetched with the picture server's token; fails unless it answers 200 with content. */
-export async function downloadPicture(url: string): Promise<Blob> {
-  const resolved = resolveImageUrl(url);
-  const response = await fetch(resolved, {
-    method: 'GET',
-    headers: { token: config.imageToken },
-    signal: AbortSignal.timeout(IMAGE_REQUEST_TIMEOUT_MS),
-  });
-  if (response.status !== 200) {
-    throw new ImageLoadError(`HTTP request failed, statusCode: ${response.status}, ${resolved}`);
-  }
-  const bytes = await response.blob();
-  if (bytes.size === 0) throw new ImageLoadError(`NetworkImage is an empty file: ${resolved}`);
-  return bytes;
 }
 
 type DecodeCheck = (objectUrl: string) => Promise<void>;

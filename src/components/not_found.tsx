@@ -1,4 +1,4 @@
-import { navigation } from '../routes/navigation';
+import { navigation } from '../navigation/navigation';
 import { Notice, emptyIcon } from './notice';
 import './not_found.css';
 

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { resultCodes } from '../common/contract_codes';
 import { isSessionFailure, RequestFailure } from '../common/request';
 import { user } from '../common/user';
-import { navigation } from '../routes/navigation';
-import { useDisplayContext } from '../routes/use_display_context';
+import { navigation } from '../navigation/navigation';
+import { useDisplayContext } from '../navigation/use_display_context';
 
 export const SIGNED_OUT_TEXT = '用户未登录，请先登录';
 

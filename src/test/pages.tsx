@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { render } from '@testing-library/react';
-import type { PageProps } from '../routes/page_props';
-import type { RouteName } from '../routes/route_names';
+import type { PageProps } from '../navigation/page_props';
+import type { RouteName } from '../navigation/route_names';
 
 /** Any page, whichever route it serves. */
 export type AnyPage = ComponentType<PageProps<never>>;

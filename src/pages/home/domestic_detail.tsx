@@ -1,4 +1,4 @@
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { detailMembers, ProductDetail } from './components/product_detail';
 
 export function DomesticDetail({ args }: PageProps<'domestic_detail'>) {

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { SearchScreen, searchMembers } from './components/search_screen';
 
 export function InternationalSearch(_props: PageProps<'international_search'>) {

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { OrderCreate, orderMembers } from './components/order_create';
 
 export function LifeOrderCreate({ args }: PageProps<'life_order_create'>) {

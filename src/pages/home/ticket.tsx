@@ -1,4 +1,4 @@
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { CategoryList, categoryMembers } from './components/category_list';
 
 export function Ticket(_props: PageProps<'ticket'>) {

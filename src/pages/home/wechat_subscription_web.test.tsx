@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNative } from '../../platform/platform';
 import { openInSystemBrowser, showWebPage } from '../../platform/web_page_viewer';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import { WechatSubscriptionWeb } from './wechat_subscription_web';
 
 vi.mock('../../platform/platform', async (original) => ({

@@ -4,8 +4,8 @@ import { IonFooter } from '../../components/ion_footer';
 import { AppBar, goBack } from '../../components/app_bar';
 import { isNative } from '../../platform/platform';
 import { openInSystemBrowser, showWebPage } from '../../platform/web_page_viewer';
-import type { PageProps } from '../../routes/page_props';
-import { useDisplayContext } from '../../routes/use_display_context';
+import type { PageProps } from '../../navigation/page_props';
+import { useDisplayContext } from '../../navigation/use_display_context';
 import { frameSandbox, safeWebAddress } from './components/web_address';
 
 function OpenInBrowser({ onOpen }: { onOpen: () => void }) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { removeStored, storeText, storedText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { User } from '../../common/user';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import * as toast from '../../utils/toast';
 import type { DialogOptions } from '../../utils/toast';
 import { fakeBackend, ok } from '../../test/fake_backend';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { removeStored, storeText } from '../../test/preferences';
 import { session } from '../../common/session';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import { fakeBackend, ok } from '../../test/fake_backend';
 import { OrderItem } from './components/order_item';
 import { orderRowsOf, statusTabs } from './components/order_record';

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AppBar } from '../../components/app_bar';
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { OrderList } from './components/order_list';
 import { statusTabs } from './components/order_record';
 import './order.css';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { offlineCodes } from '../../common/offline_codes';
 import { Pay } from '../../common/pay';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../platform/wechat';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import * as toast from '../../utils/toast';
 import { deferred, fakeBackend, ok } from '../../test/fake_backend';
 import { OrderDetail } from './order_detail';

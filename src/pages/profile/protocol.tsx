@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../../components/app_bar';
-import type { PageProps } from '../../routes/page_props';
+import type { PageProps } from '../../navigation/page_props';
 import { protocolSections } from './components/protocol_text';
 import './protocol.css';
 

@@ -3,8 +3,8 @@ import { IonContent } from '@ionic/react';
 import { AppBar, goBack } from '../../components/app_bar';
 import { withReason } from '../../common/request';
 import { user } from '../../common/user';
-import { navigation } from '../../routes/navigation';
-import type { PageProps } from '../../routes/page_props';
+import { navigation } from '../../navigation/navigation';
+import type { PageProps } from '../../navigation/page_props';
 import { showToast } from '../../utils/toast';
 
 import '../../components/rounded_button.css';

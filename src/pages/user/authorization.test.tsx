@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 
 import { setTransportForTesting } from '../../common/request';
 import { User } from '../../common/user';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import { setWechatForTesting } from '../../platform/wechat';
 import { ResponseHub, type WechatSdk } from '../../platform/wechat/wechat_sdk';
 import * as toast from '../../utils/toast';

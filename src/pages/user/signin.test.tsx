@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { setTransportForTesting } from '../../common/request';
 import { User } from '../../common/user';
-import { navigation } from '../../routes/navigation';
+import { navigation } from '../../navigation/navigation';
 import * as toast from '../../utils/toast';
 import { Signin, checkSignInInput } from './signin';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { navigation } from '../../../routes/navigation';
-import type { RouteName } from '../../../routes/route_names';
+import { navigation } from '../../../navigation/navigation';
+import type { RouteName } from '../../../navigation/route_names';
 import type { AnyPage } from '../../../test/pages';
 import { Domestic } from '../domestic';
 import { International } from '../international';

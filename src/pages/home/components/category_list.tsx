@@ -4,18 +4,18 @@ import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
 import { usePagedList } from '../../../components/use_paged_list';
 import { post } from '../../../common/request';
-import type { RouteWithoutArgs } from '../../../routes/route_names';
+import type { RouteWithoutArgs } from '../../../navigation/route_names';
 import { PAGE_SIZE, productTypes, type Category } from '../../../common/contract_codes';
-import { DomesticItem } from './domestic_item';
-import { InternationalItem } from './international_item';
-import { LifeItem } from './life_item';
-import { RuralItem } from './rural_item';
-import { TicketItem } from './ticket_item';
-import { rowsOf, type ProductRecord } from './product_record';
-import type { ProductItemProps } from './product_item';
+import { DomesticItem } from '../../../components/catalogue/domestic_item';
+import { InternationalItem } from '../../../components/catalogue/international_item';
+import { LifeItem } from '../../../components/catalogue/life_item';
+import { RuralItem } from '../../../components/catalogue/rural_item';
+import { TicketItem } from '../../../components/catalogue/ticket_item';
+import { rowsOf, type ProductRecord } from '../../../common/product_record';
+import type { ProductItemProps } from '../../../components/catalogue/product_item';
 import { ProductList } from './product_list';
 import './category_list.css';
-import { openRoute } from '../../../routes/navigation';
+import { openRoute } from '../../../navigation/navigation';
 
 export interface CategoryMember {
   title: string;

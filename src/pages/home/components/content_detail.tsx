@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ProductRecord } from './product_record';
+import type { ProductRecord } from '../../../common/product_record';
 import { listOf, type DayRecord } from './detail_record';
 import { HtmlView } from './html_view';
 import { Introduction } from './introduction';

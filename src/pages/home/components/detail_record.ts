@@ -1,5 +1,5 @@
-import { type ProductRecord } from './product_record';
-import type { LifeOrderArgs, TicketOrderArgs, TourOrderArgs } from '../../../routes/route_args';
+import { type ProductRecord } from '../../../common/product_record';
+import type { LifeOrderArgs, TicketOrderArgs, TourOrderArgs } from '../../../navigation/route_args';
 import { isRecord, textOf } from '../../../utils/json_values';
 
 /** Content block of a detail record: HTML text when `type` is "text", else a picture address. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { storeText } from '../../../test/preferences';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../../platform/wechat';
-import { navigation } from '../../../routes/navigation';
+import { navigation } from '../../../navigation/navigation';
 import { showToast } from '../../../utils/toast';
 import { DomesticOrderCreate } from '../domestic_order_create';
 import { LifeOrderCreate } from '../life_order_create';

@@ -5,12 +5,12 @@ import { AppBar } from '../../../components/app_bar';
 import { Pay } from '../../../common/pay';
 import { NETWORK_ERROR_TEXT, PHONE_PATTERN, productTypes, type ProductType } from '../../../common/contract_codes';
 import { post } from '../../../common/request';
-import type { OrderArgs } from '../../../routes/route_args';
+import type { OrderArgs } from '../../../navigation/route_args';
 import { sessionText, useSession } from '../../../common/user';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { wechat } from '../../../platform/wechat';
-import { navigation } from '../../../routes/navigation';
-import { useDisplayContext } from '../../../routes/use_display_context';
+import { navigation } from '../../../navigation/navigation';
+import { useDisplayContext } from '../../../navigation/use_display_context';
 import { DateUtil } from '../../../utils/date_util';
 import { showToast } from '../../../utils/toast';
 

@@ -8,10 +8,10 @@ import { PageState } from '../../../components/page_state';
 import { useRecord } from '../../../components/use_record';
 import { post } from '../../../common/request';
 import { user } from '../../../common/user';
-import type { DetailArgs } from '../../../routes/route_args';
-import type { RouteArgs } from '../../../routes/route_names';
-import type { DetailRouteName } from '../../../routes/route_address';
-import { type ProductRecord } from './product_record';
+import type { DetailArgs } from '../../../navigation/route_args';
+import type { RouteArgs } from '../../../navigation/route_names';
+import type { DetailRouteName } from '../../../navigation/route_address';
+import { type ProductRecord } from '../../../common/product_record';
 import {
   lifeOrderArgs,
   listOf,
@@ -26,12 +26,12 @@ import { ContentDetail, type DetailSection } from './content_detail';
 import { ProductTab } from './product_tab';
 import { ProductContentNew } from './product_content_new';
 import { BottomButton, openContactDialog } from './bottom_button';
-import type { ProductKind } from './product_item';
+import type { ProductKind } from '../../../components/catalogue/product_item';
 import { shareProduct } from './share_product';
 import './product_detail.css';
 import { isRecord, textOf } from '../../../utils/json_values';
 import { productTypes, type Category } from '../../../common/contract_codes';
-import { openRoute } from '../../../routes/navigation';
+import { openRoute } from '../../../navigation/navigation';
 
 interface TabbedLayout {
   labels: readonly string[];

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { LDListView, pagedListProps } from '../../../components/ld_list_view';
 import type { PagedList } from '../../../components/use_paged_list';
-import type { ProductItemProps } from './product_item';
-import { type ProductRecord } from './product_record';
+import type { ProductItemProps } from '../../../components/catalogue/product_item';
+import { type ProductRecord } from '../../../common/product_record';
 import { isRecord } from '../../../utils/json_values';
 
 /** A paged, refreshable list of one category's product rows (category lists and search results). */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeText } from '../../../test/preferences';
 import { showToast } from '../../../utils/toast';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../../../common/shared_preferences_util';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { SearchScreen, searchMembers, type SearchMember } from './search_screen';
 

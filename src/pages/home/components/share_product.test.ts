@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseHub, setWechatForTesting, type ShareLinkRequest, type WechatSdk } from '../../../platform/wechat';
-import { parseRouteAddress } from '../../../routes/route_address';
+import { parseRouteAddress } from '../../../navigation/route_address';
 import * as toast from '../../../utils/toast';
 import { priceLineText, shareProduct } from './share_product';
 

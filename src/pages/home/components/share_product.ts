@@ -1,12 +1,12 @@
-import { downloadPicture } from '../../../components/network_image';
+import { downloadPicture } from '../../../platform/picture_download';
 import { copyText } from '../../../platform/clipboard';
 import { shareThumbnail, wechat, type ShareLinkRequest } from '../../../platform/wechat';
-import { appLinkOf, type DetailRouteName } from '../../../routes/route_address';
-import type { DetailArgs } from '../../../routes/route_args';
+import { appLinkOf, type DetailRouteName } from '../../../navigation/route_address';
+import type { DetailArgs } from '../../../navigation/route_args';
 import { textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
-import { productRows, type PricePart, type ProductKind } from './product_item';
-import type { ProductRecord } from './product_record';
+import { productRows, type PricePart, type ProductKind } from '../../../components/catalogue/product_item';
+import type { ProductRecord } from '../../../common/product_record';
 
 /** A card goes without its picture rather than keep the traveller waiting for it. */
 export const THUMBNAIL_WAIT_MS = 3000;

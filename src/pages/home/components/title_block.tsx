@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { FadeInImage } from '../../../components/fade_in_image';
-import { type ProductRecord } from './product_record';
+import { type ProductRecord } from '../../../common/product_record';
 import './title_block.css';
 import { textOf } from '../../../utils/json_values';
 

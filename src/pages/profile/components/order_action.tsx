@@ -1,6 +1,6 @@
 import { orderStatus } from '../../../common/contract_codes';
 import { Pay } from '../../../common/pay';
-import { navigation } from '../../../routes/navigation';
+import { navigation } from '../../../navigation/navigation';
 import '../../../components/rounded_button.css';
 
 /**

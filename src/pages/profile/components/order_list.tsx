@@ -4,8 +4,8 @@ import { SignedOutPrompt, useMemberLoads } from '../../../components/signed_out_
 import { usePagedList } from '../../../components/use_paged_list';
 import { PAGE_SIZE } from '../../../common/contract_codes';
 import { post } from '../../../common/request';
-import { navigation } from '../../../routes/navigation';
-import { useDisplayContext } from '../../../routes/use_display_context';
+import { navigation } from '../../../navigation/navigation';
+import { useDisplayContext } from '../../../navigation/use_display_context';
 import { OrderItem } from './order_item';
 import { orderRowsOf, type OrderRecord } from './order_record';
 import { orderUpdates, useOrderUpdates } from './order_updates';

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { Update } from '../../../common/update';
+import { Update } from '../../../update/update';
 import { config } from '../../../platform/config';
 import { setWechatForTesting, type WechatSdk } from '../../../platform/wechat';
-import { navigation } from '../../../routes/navigation';
+import { navigation } from '../../../navigation/navigation';
 import { showDialog } from '../../../utils/toast';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { bgEllipse } from './components/bg_painter';
-import { bannerLabel, bannerTarget, bannersOf } from './components/banner';
+import { bannerLabel, bannerTarget, bannersOf } from '../../../common/banner_record';
 import { homeTiles } from './components/home_projects';
 import { ListItem } from './components/list_item';
-import { PreferenceKeys, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
-import { keptHomeStart, readHomeStart } from './stored_start';
+import { PreferenceKeys, SharedPreferencesUtil } from '../../../common/shared_preferences_util';
+import { keptHomeStart, readHomeStart } from '../../../common/home_start';
 import { EARLY_ANSWERS, EARLY_ARRIVED, homeStartRequests } from '../../../common/early_requests';
 import { Home } from '.';
 

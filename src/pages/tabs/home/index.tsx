@@ -7,13 +7,13 @@ import { homeStartRequests, takeArrivedEarlyAnswer } from '../../../common/early
 import { post } from '../../../common/request';
 import { config } from '../../../platform/config';
 import { isRecord } from '../../../utils/json_values';
-import type { DisplayContext } from '../../../routes/navigation';
-import { useDisplayContext } from '../../../routes/use_display_context';
+import type { DisplayContext } from '../../../navigation/navigation';
+import { useDisplayContext } from '../../../navigation/use_display_context';
 import { startup } from '../../../utils/startup';
-import { keepHomeStart, keptHomeStart, type HomeStart } from './stored_start';
-import { rowsOf, type ProductRecord } from '../../home/components/product_record';
+import { keepHomeStart, keptHomeStart, type HomeStart } from '../../../common/home_start';
+import { rowsOf, type ProductRecord } from '../../../common/product_record';
 import type { TabPageProps } from '../tab_page_props';
-import { bannersOf, type BannerRecord } from './components/banner';
+import { bannersOf, type BannerRecord } from '../../../common/banner_record';
 import { ListHeader } from './components/list_header';
 import { ListItem } from './components/list_item';
 
@@ -107,9 +107,9 @@ export function Home(_props: TabPageProps) {
   // After the first rows are on screen: the check and its code need nothing of the first paint.
   const _checkVersion = useCallback(async () => {
     await startup.whenDone();
-    let update: typeof import('../../../common/update');
+    let update: typeof import('../../../update/update');
     try {
-      update = await import('../../../common/update');
+      update = await import('../../../update/update');
     } catch (error) {
       console.warn('the version check could not load', error);
       return;

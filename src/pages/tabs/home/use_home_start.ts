@@ -6,7 +6,7 @@ import { productPageOf, type ProductRow } from '../../../common/records/product'
 import { fetchers, queryKeys } from '../../../common/server_state';
 import { usePagedQuery, type PagedQuery } from '../../../components/use_paged_query';
 import { config } from '../../../platform/config';
-import type { DisplayContext } from '../../../routes/navigation';
+import type { DisplayContext } from '../../../navigation/navigation';
 import { isRecord } from '../../../utils/json_values';
 
 /** The start-up answers count as fresh this long, so that showing the tab does not ask again at once. */

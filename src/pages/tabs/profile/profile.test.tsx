@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { storeText } from '../../../test/preferences';
 import { User } from '../../../common/user';
-import { navigation } from '../../../routes/navigation';
+import { navigation } from '../../../navigation/navigation';
 import { ResponseHub, setWechatForTesting, type LaunchMiniProgramRequest } from '../../../platform/wechat';
 import { config } from '../../../platform/config';
 import { Profile } from '.';

@@ -4,7 +4,7 @@ import { PageState } from '../../../components/page_state';
 import { SignedOutPrompt } from '../../../components/signed_out_prompt';
 import { useSession } from '../../../common/user';
 import { useRecord } from '../../../components/use_record';
-import { useDisplayContext } from '../../../routes/use_display_context';
+import { useDisplayContext } from '../../../navigation/use_display_context';
 import type { TabPageProps } from '../tab_page_props';
 import { createAppBar } from './app_bar';
 import './verification.css';

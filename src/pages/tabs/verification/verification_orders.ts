@@ -1,7 +1,7 @@
 import { freshOrKept, offlineCodes } from '../../../common/offline_codes';
 import { post } from '../../../common/request';
 import { user } from '../../../common/user';
-import type { DisplayContext } from '../../../routes/navigation';
+import type { DisplayContext } from '../../../navigation/navigation';
 import { isRecord, textOf } from '../../../utils/json_values';
 
 /** An order awaiting verification at the venue, as the backend sends it. */

@@ -1,11 +1,11 @@
 import { IonRippleEffect } from '@ionic/react';
 import { config } from '../../../../platform/config';
 import { wechat } from '../../../../platform/wechat';
-import type { RouteWithoutArgs } from '../../../../routes/route_names';
+import type { RouteWithoutArgs } from '../../../../navigation/route_names';
 import { showDialog } from '../../../../utils/toast';
 
 import './home_projects.css';
-import { openRoute } from '../../../../routes/navigation';
+import { openRoute } from '../../../../navigation/navigation';
 
 interface MiniProgram {
   /** The dialog's title. */

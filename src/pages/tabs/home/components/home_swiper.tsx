@@ -4,7 +4,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, openBanner, type BannerRecord } from './banner';
+import { bannerLabel, openBanner, type BannerRecord } from '../../../../common/banner_record';
 import { textOf } from '../../../../utils/json_values';
 
 export const AUTOPLAY_DELAY_MS = 3000;

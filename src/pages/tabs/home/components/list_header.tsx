@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense } from 'react';
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, openBanner, type BannerRecord } from './banner';
+import { bannerLabel, openBanner, type BannerRecord } from '../../../../common/banner_record';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';

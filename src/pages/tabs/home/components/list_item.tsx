@@ -1,10 +1,10 @@
 import { memo, type ComponentType } from 'react';
-import { DomesticItem } from '../../../home/components/domestic_item';
-import { InternationalItem } from '../../../home/components/international_item';
-import { LifeItem } from '../../../home/components/life_item';
-import { RuralItem } from '../../../home/components/rural_item';
-import { TicketItem } from '../../../home/components/ticket_item';
-import type { ProductItemProps } from '../../../home/components/product_item';
+import { DomesticItem } from '../../../../components/catalogue/domestic_item';
+import { InternationalItem } from '../../../../components/catalogue/international_item';
+import { LifeItem } from '../../../../components/catalogue/life_item';
+import { RuralItem } from '../../../../components/catalogue/rural_item';
+import { TicketItem } from '../../../../components/catalogue/ticket_item';
+import type { ProductItemProps } from '../../../../components/catalogue/product_item';
 import { categoryOfType, type Category } from '../../../../common/contract_codes';
 import { isRecord } from '../../../../utils/json_values';
 

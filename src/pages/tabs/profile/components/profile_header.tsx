@@ -1,12 +1,12 @@
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { sessionText, useSession } from '../../../../common/user';
-import { navigation } from '../../../../routes/navigation';
-import type { RouteWithoutArgs } from '../../../../routes/route_names';
+import { navigation } from '../../../../navigation/navigation';
+import type { RouteWithoutArgs } from '../../../../navigation/route_names';
 import { Styles } from '../../../../theme/styles';
 import { textOf } from '../../../../utils/json_values';
 import { iconCog, iconOrder } from '../../../../utils/icon';
 import { BgPainter } from '../../home/components/bg_painter';
-import { LoginButton } from '../../../user/components/login_button';
+import { LoginButton } from '../../../../components/login_button';
 
 const DEFAULT_AVATAR = '/lib/assets/images/head.png';
 

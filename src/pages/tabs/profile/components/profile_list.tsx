@@ -1,6 +1,6 @@
 import { config } from '../../../../platform/config';
 import { wechat } from '../../../../platform/wechat';
-import { navigation } from '../../../../routes/navigation';
+import { navigation } from '../../../../navigation/navigation';
 import { Styles } from '../../../../theme/styles';
 import { iconRight } from '../../../../utils/icon';
 

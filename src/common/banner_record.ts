@@ -1,7 +1,7 @@
-import { categoryOfType, type Category } from '../../../../common/contract_codes';
-import type { DetailArgs, WebArgs } from '../../../../routes/route_args';
-import { openRoute } from '../../../../routes/navigation';
-import { isRecord, textOf } from '../../../../utils/json_values';
+import { categoryOfType, type Category } from './contract_codes';
+import type { DetailArgs, WebArgs } from '../navigation/route_args';
+import { openRoute } from '../navigation/navigation';
+import { isRecord, textOf } from '../utils/json_values';
 
 /** One carousel entry: `img`, `type`, `url` and `p_info` are read, and `title` names it for screen readers. */
 export type BannerRecord = Record<string, unknown>;

@@ -1,10 +1,10 @@
-import { FadeInImage } from '../../../components/fade_in_image';
-import { tapTarget } from '../../../components/tap_target';
-import type { Category } from '../../../common/contract_codes';
-import { openRoute } from '../../../routes/navigation';
-import { detailArgsOf, type ProductRecord } from './product_record';
+import { FadeInImage } from '../fade_in_image';
+import { tapTarget } from '../tap_target';
+import type { Category } from '../../common/contract_codes';
+import { openRoute } from '../../navigation/navigation';
+import { detailArgsOf, type ProductRecord } from '../../common/product_record';
 import './product_item.css';
-import { textOf } from '../../../utils/json_values';
+import { textOf } from '../../utils/json_values';
 
 /** One piece of a price line: its text and how it looks. */
 export interface PricePart {

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { exitApp } from '../platform/platform';
 import { preloadPage } from './app_router';
-import { navigation, type NavAction } from './navigation';
-import { routeNameOfPath } from './route_names';
+import { navigation, type NavAction } from '../navigation/navigation';
+import { routeNameOfPath } from '../navigation/route_names';
 
 /** Priority above the router outlet's own handler, below overlays (which close first). */
 const BACK_PRIORITY = 10;

@@ -5,10 +5,10 @@ import { preloadAppBarButtons } from '../components/app_bar';
 import { PageState } from '../components/page_state';
 import { startup, whenIdle } from '../utils/startup';
 import { Tabs } from '../pages/tabs';
-import type { PageProps } from './page_props';
-import { readState, type NavState } from './navigation';
-import { parseRouteAddress, takesAddressArgs } from './route_address';
-import { pathOf, routeNames, routeRequiresArgs, type RouteName } from './route_names';
+import type { PageProps } from '../navigation/page_props';
+import { readState, type NavState } from '../navigation/navigation';
+import { parseRouteAddress, takesAddressArgs } from '../navigation/route_address';
+import { pathOf, routeNames, routeRequiresArgs, type RouteName } from '../navigation/route_names';
 
 /** A page as the router holds it: whichever route it serves, it takes that route's props. */
 type PageComponent = ComponentType<PageProps<never>>;

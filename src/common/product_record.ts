@@ -1,5 +1,5 @@
-import type { DetailArgs } from '../../../routes/route_args';
-import { textOf } from '../../../utils/json_values';
+import type { DetailArgs } from '../navigation/route_args';
+import { textOf } from '../utils/json_values';
 
 /** One product as the list answers carry it; keys the app does not read are carried along. */
 export type ProductRecord = Record<string, unknown>;

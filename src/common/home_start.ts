@@ -1,7 +1,7 @@
-import { isRecord } from '../../../utils/json_values';
-import { PreferenceKeys, SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
-import type { ProductRecord } from '../../home/components/product_record';
-import { bannersOf, type BannerRecord } from './components/banner';
+import { isRecord } from '../utils/json_values';
+import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
+import type { ProductRecord } from './product_record';
+import { bannersOf, type BannerRecord } from './banner_record';
 
 /**
  * What the home tab showed last (its banners and page 1 of the recommended

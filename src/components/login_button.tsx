@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { navigation } from '../../../routes/navigation';
+import { navigation } from '../navigation/navigation';
 
 /**
  * The outlined "用户登录" button (border 1.5 and label 14 in the primary

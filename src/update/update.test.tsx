@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNKNOWN_LENGTH, type DownloadProgress, type UpdatePlatform } from '../platform/update_platform';
 import { showToast } from '../utils/toast';
-import { setTransportForTesting } from './request';
+import { setTransportForTesting } from '../common/request';
 import { Update } from './update';
 import { UpdateButton, type UpdateInfo } from './update_button';
 import { presentUpdatePopup, UpdatePopup } from './update_popup';

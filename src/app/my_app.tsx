@@ -1,8 +1,8 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
-import { AppRouter, preloadNextTaps } from './routes/app_router';
-import { NavigationBridge } from './routes/navigation_bridge';
+import { AppRouter, preloadNextTaps } from './app_router';
+import { NavigationBridge } from './navigation_bridge';
 
 /** The single route table; its routes are the outlet's only pages. */
 export const router = new AppRouter();

@@ -1,9 +1,9 @@
 import { config } from '../platform/config';
 import { updatePlatform, type UpdatePlatform, type UpdatePlatformName } from '../platform/update_platform';
-import type { DisplayContext } from '../routes/navigation';
+import type { DisplayContext } from '../navigation/navigation';
 import { isRecord, textOf } from '../utils/json_values';
 import { showToast } from '../utils/toast';
-import { post } from './request';
+import { post } from '../common/request';
 import type { UpdateInfo } from './update_button';
 
 export const VERSION_CHECK_FAILED_TEXT = '版本检查异常！';

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { AppBar } from '../components/app_bar';
 import { IonButton } from '../components/ion_button';
-import { navigation } from './navigation';
+import { navigation } from '../navigation/navigation';
 
 /** What a page that cannot be built from the address alone shows instead (e.g. after a reload). */
 export function MissingArguments({ title }: { title: string }) {

@@ -1,5 +1,5 @@
 import { platformPreferences } from '../platform/preferences';
-import { isRecord } from './json_values';
+import { isRecord } from '../utils/json_values';
 
 /** Every key the app keeps on the phone. */
 export const PreferenceKeys = {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation } from '../routes/navigation';
-import { config } from './config';
+import { navigation } from '../navigation/navigation';
+import { config } from '../platform/config';
 import { listenForAppLinks, openAppAddress } from './app_links';
 
 const device = vi.hoisted(() => ({
   native: false,
   listeners: new Map<string, (event: { url: string }) => void>(),
 }));
-vi.mock('./platform', () => ({ isNative: () => device.native }));
+vi.mock('../platform/platform', () => ({ isNative: () => device.native }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (event: string, handler: (event: { url: string }) => void) => {

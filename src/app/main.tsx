@@ -5,19 +5,19 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme/theme.css';
+import '../theme/theme.css';
 import './app.css';
 
-import { listenForAppLinks } from './platform/app_links';
-import { listenForBackKey } from './platform/back_key';
-import { config } from './platform/config';
-import { platformPreferences } from './platform/preferences';
-import { hideSplashScreenAfterFirstFrame } from './platform/splash_screen';
-import { wechat } from './platform/wechat';
-import { session } from './common/session';
-import { onSessionEnd } from './common/user';
-import { keptHomeStart } from './pages/tabs/home/stored_start';
-import { startup } from './utils/startup';
+import { listenForAppLinks } from './app_links';
+import { listenForBackKey } from '../platform/back_key';
+import { config } from '../platform/config';
+import { platformPreferences } from '../platform/preferences';
+import { hideSplashScreenAfterFirstFrame } from '../platform/splash_screen';
+import { wechat } from '../platform/wechat';
+import { session } from '../common/session';
+import { onSessionEnd } from '../common/user';
+import { keptHomeStart } from '../common/home_start';
+import { startup } from '../utils/startup';
 import { MyApp } from './my_app';
 
 /** Registers with WeChat; not awaited, and a failure does not stop the app. */
@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
   // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
   registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
-  onSessionEnd(async () => (await import('./common/offline_codes')).offlineCodes.forgetAll());
+  onSessionEnd(async () => (await import('../common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
   listenForAppLinks();
   startup.begin();

@@ -2,12 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ComponentType } from 'react';
 import { navigation } from '../../navigation/navigation';
-import { DomesticItem } from './domestic_item';
-import { InternationalItem } from './international_item';
-import { LifeItem } from './life_item';
-import { RuralItem } from './rural_item';
-import { TicketItem } from './ticket_item';
+import { categories } from './categories';
 import type { ProductItemProps } from './product_item';
+
+const { Row: DomesticItem } = categories.domestic;
+const { Row: InternationalItem } = categories.international;
+const { Row: LifeItem } = categories.life;
+const { Row: RuralItem } = categories.rural;
+const { Row: TicketItem } = categories.ticket;
 
 const base = { p_id: '7', p_name: '西湖一日游', image: '' };
 

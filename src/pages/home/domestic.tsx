@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { CategoryList, categoryMembers } from './components/category_list';
+import { CategoryList } from './components/category_list';
 
 export function Domestic(_props: PageProps<'domestic'>) {
-  return <CategoryList member={categoryMembers.domestic} />;
+  return <CategoryList category="domestic" />;
 }

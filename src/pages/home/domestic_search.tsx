@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { SearchScreen, searchMembers } from './components/search_screen';
+import { SearchScreen } from './components/search_screen';
 
 export function DomesticSearch(_props: PageProps<'domestic_search'>) {
-  return <SearchScreen member={searchMembers.domestic} />;
+  return <SearchScreen category="domestic" />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { OrderCreate, orderMembers } from './components/order_create';
+import { OrderCreate } from './components/order_create';
 
 export function InternationalOrderCreate({ args }: PageProps<'international_order_create'>) {
-  return <OrderCreate member={orderMembers.international} args={args} />;
+  return <OrderCreate category="international" args={args} />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { CategoryList, categoryMembers } from './components/category_list';
+import { CategoryList } from './components/category_list';
 
 export function Life(_props: PageProps<'life'>) {
-  return <CategoryList member={categoryMembers.life} />;
+  return <CategoryList category="life" />;
 }

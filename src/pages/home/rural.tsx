@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { CategoryList, categoryMembers } from './components/category_list';
+import { CategoryList } from './components/category_list';
 
 export function Rural(_props: PageProps<'rural'>) {
-  return <CategoryList member={categoryMembers.rural} />;
+  return <CategoryList category="rural" />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { SearchScreen, searchMembers } from './components/search_screen';
+import { SearchScreen } from './components/search_screen';
 
 export function RuralSearch(_props: PageProps<'rural_search'>) {
-  return <SearchScreen member={searchMembers.rural} />;
+  return <SearchScreen category="rural" />;
 }

@@ -1,6 +1,6 @@
 import type { PageProps } from '../../navigation/page_props';
-import { detailMembers, ProductDetail } from './components/product_detail';
+import { ProductDetail } from './components/product_detail';
 
 export function TicketDetail({ args }: PageProps<'ticket_detail'>) {
-  return <ProductDetail member={detailMembers.ticket} args={args} />;
+  return <ProductDetail category="ticket" args={args} />;
 }

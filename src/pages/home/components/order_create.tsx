@@ -1,52 +1,29 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { IonContent } from '@ionic/react';
+import { categories, type OrderableCategory } from '../../../components/catalogue/categories';
+import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
+import { NETWORK_ERROR_TEXT, PHONE_PATTERN } from '../../../common/contract_codes';
 import { Pay } from '../../../common/pay';
-import { NETWORK_ERROR_TEXT, PHONE_PATTERN, productTypes, type ProductType } from '../../../common/contract_codes';
 import { post } from '../../../common/request';
-import type { OrderArgs } from '../../../navigation/route_args';
 import { sessionText, useSession } from '../../../common/user';
-import { hideKeyboard } from '../../../platform/keyboard';
-import { wechat } from '../../../platform/wechat';
-import { navigation } from '../../../navigation/navigation';
+import type { OrderArgs } from '../../../navigation/route_args';
 import { useDisplayContext } from '../../../navigation/use_display_context';
+import { hideKeyboard } from '../../../platform/keyboard';
 import { DateUtil } from '../../../utils/date_util';
+import { isRecord, textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
-
 import { blocksOf } from './detail_record';
 import { BottomButton, openContactDialog } from './bottom_button';
 import { Calendar, type StockSelection } from './calendar';
+import { useOrderLimit } from './use_order_limit';
+import { usePaymentOutcome } from './use_payment_outcome';
 import { UserOrderMessage, type ContactData, type UserOrderMessageHandle } from './user_order_message';
 import { maxQuantity, UserOrderNumber, type UserOrderNumberHandle } from './user_order_number';
 import { UserOrderExplain } from './user_order_explain';
 import { UserOrderTicketExplain } from './user_order_explain_ticket';
 import './order_create.css';
-import { isRecord, textOf } from '../../../utils/json_values';
-
-export type OrderKind = 'tour' | 'ticket' | 'life';
-
-export interface OrderMember {
-  kind: OrderKind;
-  /** Product category sent as `ptype`. */
-  ptype: ProductType;
-  /** Mini-program page of this kind of product, for the contact dialog. */
-  pagePath: string;
-}
-
-export type OrderMemberName = 'domestic' | 'international' | 'ticket' | 'life';
-
-/** The four order creation screens: everything that differs between them. */
-export const orderMembers: Readonly<Record<OrderMemberName, OrderMember>> = {
-  domestic: { kind: 'tour', ptype: productTypes.domestic, pagePath: 'pages/home/domestic-detail/domestic-detail' },
-  international: {
-    kind: 'tour',
-    ptype: productTypes.international,
-    pagePath: 'pages/home/international-detail/international-detail',
-  },
-  ticket: { kind: 'ticket', ptype: productTypes.ticket, pagePath: 'pages/home/ticket-detail/ticket-detail' },
-  life: { kind: 'life', ptype: productTypes.life, pagePath: 'pages/home/life-detail/life-detail' },
-};
 
 /** The fields of any of the three order argument maps, as the form reads them. */
 type OrderArgsRecord = Readonly<Record<string, unknown>>;
@@ -54,12 +31,14 @@ type OrderArgsRecord = Readonly<Record<string, unknown>>;
 /** A tour product on fixed price is booked by date; any other `is_inquiry` is a price inquiry. */
 export const isFixedPrice = (args: OrderArgsRecord): boolean => args.is_inquiry === 2;
 
-export function isInquiry(member: OrderMember, args: OrderArgsRecord): boolean {
-  return member.kind === 'tour' && !isFixedPrice(args);
+/** A tour product priced on inquiry is asked for, not paid. */
+export function isInquiry(kind: ProductKind, args: OrderArgsRecord): boolean {
+  return kind === 'tour' && !isFixedPrice(args);
 }
 
-export function showsCalendar(member: OrderMember, args: OrderArgsRecord): boolean {
-  return member.kind === 'ticket' || (member.kind === 'tour' && isFixedPrice(args));
+/** Tickets are always booked by day; tours when they have a fixed price; food and fun never. */
+export function showsCalendar(kind: ProductKind, args: OrderArgsRecord): boolean {
+  return kind === 'ticket' || (kind === 'tour' && isFixedPrice(args));
 }
 
 /** The stock list from the argument map's `stocks`: `month1`, then `month2`. */
@@ -118,14 +97,6 @@ export function payLabel(total: number, inquiry: boolean): string {
   return `¥${(Number.isFinite(total) ? total : 0).toFixed(2)} 现在支付`;
 }
 
-/** The supplier's per-order limit from the answer's `data`; 1 when it is absent or unusable. */
-export function orderLimitOf(data: unknown): number {
-  if (typeof data === 'number' && Number.isInteger(data) && data >= 1) return data;
-  if (typeof data === 'string' && /^\d+$/.test(data) && Number.parseInt(data, 10) >= 1)
-    return Number.parseInt(data, 10);
-  return 1;
-}
-
 function priceOf(value: unknown): number {
   const price = typeof value === 'number' ? value : Number.parseFloat(textOf(value));
   return Number.isFinite(price) ? price : 0;
@@ -137,20 +108,21 @@ function isControl(target: EventTarget | null): boolean {
 }
 
 export interface OrderCreateProps {
-  member: OrderMember;
+  category: OrderableCategory;
   args: OrderArgs;
 }
 
 /** The order form of one product: day, contact, quantity, notes; then the order and its payment. */
-export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
+export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
   const args: OrderArgsRecord = orderArgs;
+  const { kind, type, miniProgramPage } = categories[category];
   const context = useDisplayContext();
-  const inquiry = isInquiry(member, args);
-  const calendar = showsCalendar(member, args);
+  const inquiry = isInquiry(kind, args);
+  const calendar = showsCalendar(kind, args);
 
   const [busy, setBusy] = useState(false);
   const [max, setMaxState] = useState(1);
-  const [unitPrice, setUnitPrice] = useState(() => (member.kind === 'life' ? priceOf(args.price) : 0));
+  const [unitPrice, setUnitPrice] = useState(() => (kind === 'life' ? priceOf(args.price) : 0));
   const [range] = useState(() => DateUtil.getDateRange());
   const [stocks] = useState(() => (calendar ? stocksOfArgs(args) : []));
   const [date, setDate] = useState('');
@@ -162,6 +134,8 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
   const total = quantity * unitPrice;
   const userOrderMessageKey = useRef<UserOrderMessageHandle>(null);
   const userOrderNumberKey = useRef<UserOrderNumberHandle>(null);
+  const { orderId, toOrderDetail } = usePaymentOutcome();
+  const fetchLimit = useOrderLimit(textOf(args.supplier_id), context);
 
   // The contact starts as the signed-in member's name and number.
   const { record: memberRecord } = useSession();
@@ -177,86 +151,47 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
     setMaxState(applied);
     setQuantity((current) => Math.min(current, applied));
   }, []);
-  const orderId = useRef('');
-  const left = useRef(false);
-  const limitRequest = useRef(0);
 
-  /** Leaves for the order's detail once; the back action there returns to the product. */
-  const toOrderDetail = useCallback(() => {
-    if (left.current || orderId.current === '') return;
-    left.current = true;
-    navigation.replace('order_detail', orderId.current).catch((error: unknown) => {
-      left.current = false;
-      console.error('cannot open the order', error);
-    });
-  }, []);
-
-  // Payment outcomes arrive on WeChat's response stream while this screen exists.
-  useEffect(() => {
-    const subscription = wechat().responses.subscribe((response) => {
-      if (response.kind !== 'pay') return;
-      // Only an order of this screen is reported here.
-      if (orderId.current === '' || left.current) return;
-      void showToast(response.errCode === 0 ? '支付成功！' : '支付失败！');
-      toOrderDetail();
-    });
-    return () => subscription.cancel();
-  }, [toOrderDetail]);
-
-  const supplierId = textOf(args.supplier_id);
-
-  const fetchLimit = useCallback(async (): Promise<number | undefined> => {
-    const request = ++limitRequest.current;
-    try {
-      const envelope = await post('获取订单限额', 'supplier_order_limit', {
-        context,
-        params: { supplier_id: supplierId },
-      });
-      // An answer overtaken by a later pick no longer counts.
-      return request === limitRequest.current ? orderLimitOf(envelope.data) : undefined;
-    } catch {
-      if (request === limitRequest.current) void showToast(NETWORK_ERROR_TEXT);
-      return undefined;
-    }
-  }, [context, supplierId]);
-
-  const _getSupplierNum = async (num: number) => {
+  /** Tours: the picked day's stock, capped by the supplier's limit. */
+  const getSupplierNum = async (num: number) => {
     const limit = await fetchLimit();
     if (limit !== undefined && context.mounted()) setMax(Math.min(num, limit));
   };
 
-  const _getSupplier = useCallback(async () => {
+  /** Food and fun: the supplier's limit alone, asked for at start. */
+  const getSupplier = useCallback(async () => {
     const limit = await fetchLimit();
     if (limit !== undefined && context.mounted()) setMax(limit);
   }, [context, fetchLimit, setMax]);
 
   useEffect(() => {
-    if (member.kind === 'life') void _getSupplier();
-  }, [member.kind, _getSupplier]);
+    if (kind === 'life') void getSupplier();
+  }, [kind, getSupplier]);
 
-  const _onStockTap = (selection: StockSelection) => {
+  const onStockTap = (selection: StockSelection) => {
     setUnitPrice(selection.price);
     setDate(selection.date);
-    if (member.kind === 'ticket') {
+    if (kind === 'ticket') {
       setMax(selection.num);
       return;
     }
     setStockId(selection.stock_id);
-    void _getSupplierNum(selection.num);
+    void getSupplierNum(selection.num);
   };
 
-  const _onContact = () => {
-    void openContactDialog({ p_name: args.p_name, p_id: args.p_id, image: args.image, pagePath: member.pagePath });
+  const onContact = () => {
+    if (miniProgramPage === null) return;
+    void openContactDialog({ p_name: args.p_name, p_id: args.p_id, image: args.image, pagePath: miniProgramPage });
   };
 
-  const _onBodyTap = (event: MouseEvent) => {
+  const onBodyTap = (event: MouseEvent) => {
     if (isControl(event.target)) return;
     userOrderMessageKey.current?.hideKeyboard();
     userOrderNumberKey.current?.hideKeyboard();
     hideKeyboard();
   };
 
-  const _onPayTap = async () => {
+  const onPayTap = async () => {
     if (busy) return;
     const problem = submitProblem({ date, dateRequired: calendar, phone: contact.phone, agreed });
     if (problem) {
@@ -270,10 +205,10 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
         params: createOrderRequest({
           pid: args.p_id,
           num: quantity,
-          gotime: member.kind === 'life' ? '' : date,
-          stockId: member.kind === 'tour' ? stockId : '',
+          gotime: kind === 'life' ? '' : date,
+          stockId: kind === 'tour' ? stockId : '',
           linkman: contact.userName,
-          ptype: member.ptype,
+          ptype: type,
           phone: contact.phone,
         }),
       });
@@ -290,18 +225,18 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
     }
     const handedToWechat = await new Pay().pay(orderId.current);
     // Tickets move on at once; their order detail reports the payment.
-    if (member.kind === 'ticket' || !handedToWechat) toOrderDetail();
+    if (kind === 'ticket' || !handedToWechat) toOrderDetail();
   };
 
   return (
     <>
       <AppBar title="创建订单" back />
-      <IonContent className="order-create" onClick={_onBodyTap}>
+      <IonContent className="order-create" onClick={onBodyTap}>
         <div className="order-create-form">
-          {calendar && <Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={_onStockTap} />}
+          {calendar && <Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={onStockTap} />}
           <UserOrderMessage ref={userOrderMessageKey} contact={contact} onContactChange={setContact} />
           <UserOrderNumber ref={userOrderNumberKey} quantity={quantity} max={max} onChange={setQuantity} />
-          {member.kind === 'ticket' ? (
+          {kind === 'ticket' ? (
             <UserOrderTicketExplain
               orderDetail={typeof args.order_detail === 'string' && args.order_detail !== '' ? args.order_detail : '无'}
               agreed={agreed}
@@ -316,8 +251,8 @@ export function OrderCreate({ member, args: orderArgs }: OrderCreateProps) {
         <BottomButton
           label={payLabel(total, inquiry)}
           busy={busy}
-          onContact={_onContact}
-          onReserve={() => void _onPayTap()}
+          onContact={onContact}
+          onReserve={() => void onPayTap()}
         />
       </IonFooter>
     </>

@@ -4,7 +4,8 @@ import { storeText } from '../../../test/preferences';
 import { showToast } from '../../../utils/toast';
 import { SharedPreferencesUtil } from '../../../common/shared_preferences_util';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
-import { SearchScreen, searchMembers, type SearchMember } from './search_screen';
+import type { Category } from '../../../common/contract_codes';
+import { SearchScreen } from './search_screen';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));
 
@@ -33,8 +34,8 @@ async function typeAndSearch(text: string) {
   fireEvent.click(searchButton());
 }
 
-async function renderScreen(member: SearchMember = searchMembers.domestic) {
-  render(<SearchScreen member={member} />);
+async function renderScreen(category: Category = 'domestic') {
+  render(<SearchScreen category={category} />);
   await screen.findByPlaceholderText('请输入搜索内容');
 }
 
@@ -60,7 +61,7 @@ describe('search screen', () => {
   it('shows the stored history and searches a chip without touching the field', async () => {
     await SharedPreferencesUtil.set('search_datas_ticket', ['故宫', '长城']);
     answerByKeyword();
-    await renderScreen(searchMembers.ticket);
+    await renderScreen('ticket');
     await waitFor(() => expect(chips()).toEqual(['故宫', '长城']));
     fireEvent.change(field(), { target: { value: '正在输入' } });
     fireEvent.click(screen.getByRole('button', { name: '长城' }));
@@ -106,7 +107,7 @@ describe('search screen', () => {
 
   it('keeps each category’s history to itself', async () => {
     answerByKeyword();
-    await renderScreen(searchMembers.domestic);
+    await renderScreen('domestic');
     await typeAndSearch('三亚');
     await screen.findByText('三亚-产品1');
     expect(await SharedPreferencesUtil.getList('search_datas_domestic')).toEqual(['三亚']);
@@ -124,7 +125,7 @@ describe('search screen', () => {
     await storeText('search_datas_life', '{not json');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     answerByKeyword();
-    await renderScreen(searchMembers.life);
+    await renderScreen('life');
     await typeAndSearch('火锅');
     expect(await screen.findByText('火锅-产品1')).toBeInTheDocument();
     expect(await SharedPreferencesUtil.getList('search_datas_life')).toEqual(['火锅']);

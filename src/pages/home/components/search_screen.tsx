@@ -2,19 +2,15 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Com
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
-import { usePagedList, type PagedList } from '../../../components/use_paged_list';
-import { post } from '../../../common/request';
-import { PreferenceKeys, SharedPreferencesUtil, type PreferenceKey } from '../../../common/shared_preferences_util';
-import { showToast } from '../../../utils/toast';
-import { PAGE_SIZE, productTypes, type Category } from '../../../common/contract_codes';
-import { DomesticItem } from '../../../components/catalogue/domestic_item';
-import { InternationalItem } from '../../../components/catalogue/international_item';
-import { LifeItem } from '../../../components/catalogue/life_item';
-import { RuralItem } from '../../../components/catalogue/rural_item';
-import { TicketItem } from '../../../components/catalogue/ticket_item';
+import { categories, type CategoryEntry } from '../../../components/catalogue/categories';
 import type { ProductItemProps } from '../../../components/catalogue/product_item';
-import { ProductList } from './product_list';
+import { usePagedList, type PagedList } from '../../../components/use_paged_list';
+import { PAGE_SIZE, type Category } from '../../../common/contract_codes';
 import { rowsOf, type ProductRecord } from '../../../common/product_record';
+import { post } from '../../../common/request';
+import { SharedPreferencesUtil, type PreferenceKey } from '../../../common/shared_preferences_util';
+import { showToast } from '../../../utils/toast';
+import { ProductList } from './product_list';
 import { afterChipSearch, afterFieldSearch, historyOf, isBlankKeyword } from './search_history';
 import './search_screen.css';
 
@@ -25,59 +21,10 @@ export interface SearchTextInputState {
   unFocus(): void;
 }
 
-export interface SearchMember {
-  title: string;
-  /** Product type code, sent as `type`. */
-  type: string;
-  /** Log label of the result request. */
-  label: string;
-  preferenceKey: PreferenceKey;
-  Row: ComponentType<ProductItemProps>;
-}
-
-/** The five search screens differ only here; each keeps its own history. */
-export const searchMembers: Readonly<Record<Category, SearchMember>> = {
-  domestic: {
-    title: '国内游搜索',
-    type: productTypes.domestic,
-    label: '获取国内游搜索列表',
-    preferenceKey: PreferenceKeys.searchDomestic,
-    Row: DomesticItem,
-  },
-  international: {
-    title: '出境游搜索',
-    type: productTypes.international,
-    label: '获取出境游搜索列表',
-    preferenceKey: PreferenceKeys.searchInternational,
-    Row: InternationalItem,
-  },
-  rural: {
-    title: '乡村旅游搜索',
-    type: productTypes.rural,
-    label: '获取乡村旅游搜索列表',
-    preferenceKey: PreferenceKeys.searchRural,
-    Row: RuralItem,
-  },
-  life: {
-    title: '吃喝玩乐搜索',
-    type: productTypes.life,
-    label: '获取吃喝玩乐搜索列表',
-    preferenceKey: PreferenceKeys.searchLife,
-    Row: LifeItem,
-  },
-  ticket: {
-    title: '门票搜索',
-    type: productTypes.ticket,
-    label: '获取门票搜索列表',
-    preferenceKey: PreferenceKeys.searchTicket,
-    Row: TicketItem,
-  },
-};
-
 /** One page of a category's products matching the keyword, sent exactly as typed. */
-export async function fetchSearchPage(member: SearchMember, keyword: string, page: number): Promise<ProductRecord[]> {
-  const envelope = await post(member.label, 'product_list', {
-    params: { page, per_page: PAGE_SIZE, type: member.type, key_word: keyword },
+export async function fetchSearchPage(entry: CategoryEntry, keyword: string, page: number): Promise<ProductRecord[]> {
+  const envelope = await post(entry.labels.search, 'product_list', {
+    params: { page, per_page: PAGE_SIZE, type: entry.type, key_word: keyword },
   });
   return rowsOf(envelope.data);
 }
@@ -167,13 +114,14 @@ export function SearchList({ list, Row }: { list: PagedList<ProductRecord>; Row:
 }
 
 /** A category's keyword search: the field, then either the history or the results. */
-export function SearchScreen({ member }: { member: SearchMember }) {
+export function SearchScreen({ category }: { category: Category }) {
+  const entry = categories[category];
   const [history, setHistory] = useState<string[]>([]);
   const [showingResults, setShowingResults] = useState(false);
   const keyword = useRef('');
   const searchTextInputKey = useRef<SearchTextInputState>(null);
   const list = usePagedList<ProductRecord>({
-    fetchPage: (page) => fetchSearchPage(member, keyword.current, page),
+    fetchPage: (page) => fetchSearchPage(entry, keyword.current, page),
     autoLoad: false,
   });
   const { restart } = list;
@@ -181,26 +129,26 @@ export function SearchScreen({ member }: { member: SearchMember }) {
   useEffect(() => {
     let alive = true;
     const _getSearchDatas = async () => {
-      const stored = await readHistory(member.preferenceKey);
+      const stored = await readHistory(entry.searchHistoryKey);
       if (alive) setHistory(stored);
     };
     void _getSearchDatas();
     return () => {
       alive = false;
     };
-  }, [member]);
+  }, [entry]);
 
   /** Stores the new history, then starts the keyword's first page; nothing is searched when storing fails. */
   const searchWith = useCallback(
     async (value: string, rule: (history: readonly string[], value: string) => string[]) => {
-      const next = rule(await readHistory(member.preferenceKey), value);
-      if (!(await SharedPreferencesUtil.set(member.preferenceKey, next))) return;
+      const next = rule(await readHistory(entry.searchHistoryKey), value);
+      if (!(await SharedPreferencesUtil.set(entry.searchHistoryKey, next))) return;
       setHistory(next);
       setShowingResults(true);
       keyword.current = value;
       void restart();
     },
-    [member, restart],
+    [entry, restart],
   );
 
   const _onSearch = useCallback(
@@ -226,11 +174,11 @@ export function SearchScreen({ member }: { member: SearchMember }) {
 
   return (
     <>
-      <AppBar title={member.title} back>
+      <AppBar title={entry.searchTitle} back>
         <SearchTextInput ref={searchTextInputKey} onSearch={_onSearch} onFocus={_onFocus} />
       </AppBar>
       {showingResults ? (
-        <SearchList list={list} Row={member.Row} />
+        <SearchList list={list} Row={entry.Row} />
       ) : (
         <IonContent>
           <SearchHistory history={history} onTap={_onSearchHistoryTap} />

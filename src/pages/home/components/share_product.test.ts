@@ -67,11 +67,11 @@ describe('the price line of a shared card', () => {
   it.each([
     [
       'a fixed-price tour (is_inquiry 2 in the detail record)',
-      'domestic',
+      'tour',
       { is_inquiry: 2, p_ref_price: '1999' },
       '¥1999 起',
     ],
-    ['a tour priced on inquiry', 'international', { is_inquiry: 1, p_ref_price: '1999' }, '实时询价'],
+    ['a tour priced on inquiry', 'tour', { is_inquiry: 1, p_ref_price: '1999' }, '实时询价'],
     ['food and fun', 'life', { p_ref_price: 99 }, '¥99 起'],
     ['a ticket, its reference price struck through', 'ticket', ticket, '¥60 ¥̶8̶0̶'],
     ['a rural product, which shows none', 'rural', { p_ref_price: '10' }, ''],

@@ -5,7 +5,8 @@ import { appLinkOf, type DetailRouteName } from '../../../navigation/route_addre
 import type { DetailArgs } from '../../../navigation/route_args';
 import { textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
-import { productRows, type PricePart, type ProductKind } from '../../../components/catalogue/product_item';
+import { priceLineOf, type PricePart } from '../../../components/catalogue/product_item';
+import type { ProductKind } from '../../../components/catalogue/product_kind';
 import type { ProductRecord } from '../../../common/product_record';
 
 /** A card goes without its picture rather than keep the traveller waiting for it. */
@@ -24,7 +25,7 @@ function partText({ text, style }: PricePart): string {
  */
 export function priceLineText(kind: ProductKind, record: ProductRecord): string {
   const asListRow = { ...record, is_inquiry: textOf(record.is_inquiry) };
-  return (productRows[kind].priceLine(asListRow) ?? []).map(partText).join(' ');
+  return (priceLineOf(kind, asListRow) ?? []).map(partText).join(' ');
 }
 
 /** The cover as the card's thumbnail, or none when it cannot be had in time. */

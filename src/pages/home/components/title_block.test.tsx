@@ -1,13 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import { detailMembers } from './product_detail';
+import { createSinglePageTitle, createTitle } from './title_block';
 
-const { Title: DomesticTitle, TitleNew: DomesticTitleNew } = detailMembers.domestic;
-const { Title: InternationalTitle, TitleNew: InternationalTitleNew } = detailMembers.international;
-const { Title: LifeTitle } = detailMembers.life;
-const { Title: RuralTitle, TitleNew: RuralTitleNew } = detailMembers.rural;
-const { Title: TicketTitle } = detailMembers.ticket;
+const TourTitle = createTitle('tour');
+const TourSinglePageTitle = createSinglePageTitle('tour');
+const LifeTitle = createSinglePageTitle('life');
+const RuralTitle = createTitle('rural');
+const RuralSinglePageTitle = createSinglePageTitle('rural');
+const TicketTitle = createTitle('ticket');
 
 type Block = ComponentType<{ record: Record<string, unknown> }>;
 
@@ -27,12 +28,11 @@ const inquiry = [['实时询价', 'inquiry']];
 
 describe('detail headers', () => {
   it.each<[string, Block, Record<string, unknown>, string[][] | null]>([
-    ['domestic Title, is_inquiry 1', DomesticTitle, { is_inquiry: 1 }, inquiry],
-    ['domestic Title, is_inquiry 2', DomesticTitle, { is_inquiry: 2 }, priceFrom],
-    ['domestic Title, is_inquiry the text "1"', DomesticTitle, { is_inquiry: '1' }, priceFrom],
-    ['domestic TitleNew, is_inquiry 1', DomesticTitleNew, { is_inquiry: 1 }, inquiry],
-    ['outbound Title, is_inquiry 1', InternationalTitle, { is_inquiry: 1 }, inquiry],
-    ['outbound TitleNew, fixed price', InternationalTitleNew, { is_inquiry: 2 }, priceFrom],
+    ['tour Title, is_inquiry 1', TourTitle, { is_inquiry: 1 }, inquiry],
+    ['tour Title, is_inquiry 2', TourTitle, { is_inquiry: 2 }, priceFrom],
+    ['tour Title, is_inquiry the text "1"', TourTitle, { is_inquiry: '1' }, priceFrom],
+    ['tour single-page title, is_inquiry 1', TourSinglePageTitle, { is_inquiry: 1 }, inquiry],
+    ['tour single-page title, fixed price', TourSinglePageTitle, { is_inquiry: 2 }, priceFrom],
     [
       'ticket Title has no inquiry case',
       TicketTitle,
@@ -45,7 +45,7 @@ describe('detail headers', () => {
     ],
     ['food and fun Title has no inquiry case', LifeTitle, { is_inquiry: 1 }, priceFrom],
     ['rural Title', RuralTitle, { is_inquiry: 2 }, null],
-    ['rural TitleNew', RuralTitleNew, { is_inquiry: 2 }, null],
+    ['rural single-page title', RuralSinglePageTitle, { is_inquiry: 2 }, null],
   ])('%s', (_name, Block, fields, expected) => {
     const { container } = render(<Block record={{ ...detail, ...fields }} />);
     expect(screen.getByText('千岛湖两日游')).toBeInTheDocument();
@@ -55,7 +55,7 @@ describe('detail headers', () => {
 
   it('only the food-and-fun header is plain, on the page background', () => {
     const { container: life } = render(<LifeTitle record={detail} />);
-    const { container: tour } = render(<DomesticTitleNew record={detail} />);
+    const { container: tour } = render(<TourSinglePageTitle record={detail} />);
     expect(life.firstElementChild).toHaveClass('title-block-plain');
     expect(tour.firstElementChild).not.toHaveClass('title-block-plain');
   });
@@ -66,9 +66,9 @@ describe('detail headers', () => {
     it('reports the laid-out height once, not again on a rebuild', async () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 312.5 } as DOMRect);
       const heightCallback = vi.fn();
-      const { rerender } = render(<DomesticTitle record={detail} heightCallback={heightCallback} />);
+      const { rerender } = render(<TourTitle record={detail} heightCallback={heightCallback} />);
       await waitFor(() => expect(heightCallback).toHaveBeenCalledWith(312.5));
-      rerender(<DomesticTitle record={{ ...detail, p_name: '改名了' }} heightCallback={heightCallback} />);
+      rerender(<TourTitle record={{ ...detail, p_name: '改名了' }} heightCallback={heightCallback} />);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(heightCallback).toHaveBeenCalledTimes(1);
     });
@@ -76,7 +76,6 @@ describe('detail headers', () => {
     it.each([
       ['ticket', TicketTitle],
       ['rural', RuralTitle],
-      ['outbound', InternationalTitle],
     ])('the %s Title reports too', async (_name, Block) => {
       const heightCallback = vi.fn();
       render(<Block record={detail} heightCallback={heightCallback} />);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { FadeInImage } from '../../../components/fade_in_image';
 import { type ProductRecord } from '../../../common/product_record';
 import './title_block.css';
@@ -28,16 +29,14 @@ const ticketPrice: TitlePrice = (record) => [
   { text: `¥${textOf(record.p_ref_price)}`, style: 'struck' },
 ];
 
-export type TitleCopy = 'tour' | 'ticket' | 'life' | 'rural';
-
-interface TitleCopyRow {
+interface TitleLook {
   price: TitlePrice;
   /** The food-and-fun header sits on the page's own background, with a looser divider. */
   plain: boolean;
 }
 
-/** What each detail screen's header shows under the picture and the name. */
-export const titleCopies: Readonly<Record<TitleCopy, TitleCopyRow>> = {
+/** What a detail header shows under the picture and the name, by what the product is. */
+const titleLooks: Readonly<Record<ProductKind, TitleLook>> = {
   tour: { price: tourPrice, plain: false },
   ticket: { price: ticketPrice, plain: false },
   life: { price: priceFrom, plain: true },
@@ -45,16 +44,16 @@ export const titleCopies: Readonly<Record<TitleCopy, TitleCopyRow>> = {
 };
 
 interface TitleBlockProps {
-  copy: TitleCopy;
+  kind: ProductKind;
   record: ProductRecord;
   boxRef?: RefObject<HTMLDivElement | null>;
 }
 
-function TitleBlock({ copy, record, boxRef }: TitleBlockProps) {
-  const { price, plain } = titleCopies[copy];
+function TitleBlock({ kind, record, boxRef }: TitleBlockProps) {
+  const { price, plain } = titleLooks[kind];
   const parts = price(record);
   return (
-    <div ref={boxRef} className={`title-block title-block-${copy}${plain ? ' title-block-plain' : ''}`}>
+    <div ref={boxRef} className={`title-block title-block-${kind}${plain ? ' title-block-plain' : ''}`}>
       <FadeInImage url={textOf(record.image)} fit="cover" className="title-block-cover" />
       <div className="title-block-name">{textOf(record.p_name)}</div>
       {parts && (
@@ -111,24 +110,24 @@ export interface TitleProps {
   heightCallback?: (height: number) => void;
 }
 
-export interface TitleNewProps {
+export interface SinglePageTitleProps {
   record: ProductRecord;
 }
 
-/** The header as a section of a detail screen's scrolling content, reporting its height once. */
-export function createTitle(copy: TitleCopy) {
+/** The header as a section of the tabbed layout's scrolling content, reporting its height once. */
+export function createTitle(kind: ProductKind) {
   function Title({ record, heightCallback }: TitleProps) {
     const box = useRef<HTMLDivElement | null>(null);
     useHeightReport(box, heightCallback);
-    return <TitleBlock copy={copy} record={record} boxRef={box} />;
+    return <TitleBlock kind={kind} record={record} boxRef={box} />;
   }
   return Title;
 }
 
-/** The same header as a plain box, without the height report. */
-export function createTitleNew(copy: TitleCopy) {
-  function TitleNew({ record }: TitleNewProps) {
-    return <TitleBlock copy={copy} record={record} />;
+/** The same header as a plain box, without the height report: the header of the single-page layout. */
+export function createSinglePageTitle(kind: ProductKind) {
+  function SinglePageTitle({ record }: SinglePageTitleProps) {
+    return <TitleBlock kind={kind} record={record} />;
   }
-  return TitleNew;
+  return SinglePageTitle;
 }

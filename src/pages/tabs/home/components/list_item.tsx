@@ -1,20 +1,7 @@
-import { memo, type ComponentType } from 'react';
-import { DomesticItem } from '../../../../components/catalogue/domestic_item';
-import { InternationalItem } from '../../../../components/catalogue/international_item';
-import { LifeItem } from '../../../../components/catalogue/life_item';
-import { RuralItem } from '../../../../components/catalogue/rural_item';
-import { TicketItem } from '../../../../components/catalogue/ticket_item';
-import type { ProductItemProps } from '../../../../components/catalogue/product_item';
-import { categoryOfType, type Category } from '../../../../common/contract_codes';
+import { memo } from 'react';
+import { categories } from '../../../../components/catalogue/categories';
+import { categoryOfType } from '../../../../common/contract_codes';
 import { isRecord } from '../../../../utils/json_values';
-
-const rows: Readonly<Record<Category, ComponentType<ProductItemProps>>> = {
-  domestic: DomesticItem,
-  international: InternationalItem,
-  rural: RuralItem,
-  life: LifeItem,
-  ticket: TicketItem,
-};
 
 /**
  * A recommended product in its category's row view; an unknown type gives an empty row.
@@ -25,6 +12,7 @@ export const ListItem = memo(function ListItem({ record }: { record: unknown }) 
   // The type code must be the text itself.
   if (!isRecord(record) || typeof record.p_type !== 'string') return null;
   const category = categoryOfType(record.p_type);
-  const Row = category ? rows[category] : undefined;
-  return Row ? <Row record={record} /> : null;
+  if (!category) return null;
+  const { Row } = categories[category];
+  return <Row record={record} />;
 });

@@ -2,6 +2,6 @@ import type { ContentBlock } from './detail_record';
 import { ContentBlocks } from './introduction';
 
 /** The product introduction of the single-page detail layout: the blocks set closer together. */
-export function ProductContentNew({ blocks }: { blocks: readonly ContentBlock[] }) {
+export function SinglePageIntroduction({ blocks }: { blocks: readonly ContentBlock[] }) {
   return <ContentBlocks blocks={blocks} spacing="singlePage" />;
 }

@@ -9,7 +9,7 @@ import '../../src/theme/theme.css';
 import '../../src/app/app.css';
 import { AppBar } from '../../src/components/app_bar';
 import { FadeInImage } from '../../src/components/fade_in_image';
-import { LDListView } from '../../src/components/ld_list_view';
+import { PagedListView } from '../../src/components/paged_list_view';
 import { usePagedList } from '../../src/components/use_paged_list';
 import './harness.css';
 
@@ -68,11 +68,10 @@ function Harness() {
     () => (mode === 'header-empty' ? <div className="bench-header">列表头部</div> : undefined),
     [],
   );
-  const offset = header ? 1 : 0;
   return (
     <IonPage>
       <AppBar title="列表" />
-      <LDListView
+      <PagedListView
         items={list.items}
         isError={list.isError}
         isLoading={list.isLoading}
@@ -81,17 +80,14 @@ function Harness() {
         controller={list.controller}
         header={header}
         className="page-background"
-        itemKey={(index) => list.items[index - offset]?.index ?? index}
-        itemBuilder={(index) => {
-          const row = list.items[index - offset];
-          return (
-            <div className="bench-row">
-              <FadeInImage url={row.picture} fit="cover" className="bench-picture" />
-              <div className="bench-title">{row.title}</div>
-              <div className="bench-price">¥{(row.index * 37) % 3000}起</div>
-            </div>
-          );
-        }}
+        itemKey={(row) => row.index}
+        itemBuilder={(row) => (
+          <div className="bench-row">
+            <FadeInImage url={row.picture} fit="cover" className="bench-picture" />
+            <div className="bench-title">{row.title}</div>
+            <div className="bench-price">¥{(row.index * 37) % 3000}起</div>
+          </div>
+        )}
       />
     </IonPage>
   );

@@ -10,7 +10,7 @@ describe('groupOf', () => {
     ['/r/node_modules/@ionic/core/components/p-abc.js', '@ionic/core'],
     ['/r/node_modules/a/node_modules/@scope/b/index.js', '@scope/b'],
     ['/r/src/pages/home/components/product_item.tsx', 'app: src/pages/home'],
-    ['/r/src/components/ld_list_view.tsx', 'app: src/components'],
+    ['/r/src/components/paged_list_view.tsx', 'app: src/components'],
     ['/r/src/main.tsx', 'app: src'],
   ])('%s → %s', (path, group) => {
     expect(groupOf(path)).toBe(group);

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { LDListView, pagedListProps } from '../../../components/ld_list_view';
+import { PagedListView, pagedListProps } from '../../../components/paged_list_view';
 import type { PagedList } from '../../../components/use_paged_list';
 import type { ProductItemProps } from '../../../components/catalogue/product_item';
 import { type ProductRecord } from '../../../common/product_record';
@@ -8,13 +8,10 @@ import { isRecord } from '../../../utils/json_values';
 /** A paged, refreshable list of one category's product rows (category lists and search results). */
 export function ProductList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
   return (
-    <LDListView
+    <PagedListView
       className="page-background"
       {...pagedListProps(list)}
-      itemBuilder={(index) => {
-        const record = list.items[index];
-        return isRecord(record) ? <Row record={record} /> : null;
-      }}
+      itemBuilder={(record) => (isRecord(record) ? <Row record={record} /> : null)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { LDListView, pagedListProps } from '../../../components/ld_list_view';
+import { PagedListView, pagedListProps } from '../../../components/paged_list_view';
 import { SignedOutPrompt, useMemberLoads } from '../../../components/signed_out_prompt';
 import { usePagedList } from '../../../components/use_paged_list';
 import { PAGE_SIZE } from '../../../common/contract_codes';
@@ -51,11 +51,11 @@ export function OrderList({ status }: { status: string }) {
 
   if (signedOut) return <SignedOutPrompt onSignedIn={list.restart} />;
   return (
-    <LDListView
+    <PagedListView
       className="order-list"
       {...pagedListProps(list)}
-      itemKey={(index) => `${String(list.items[index]?.id ?? '')}-${index}`}
-      itemBuilder={(index) => <OrderItem record={list.items[index]} onTap={(id) => void _onItemTap(id)} />}
+      itemKey={(order, index) => `${String(order.id ?? '')}-${index}`}
+      itemBuilder={(order) => <OrderItem record={order} onTap={(id) => void _onItemTap(id)} />}
     />
   );
 }

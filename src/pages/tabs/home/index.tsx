@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
-import { LDListView, pagedListProps } from '../../../components/ld_list_view';
+import { PagedListView, pagedListProps } from '../../../components/paged_list_view';
 import { usePagedList } from '../../../components/use_paged_list';
 import { PAGE_SIZE } from '../../../common/contract_codes';
 import { homeStartRequests, takeArrivedEarlyAnswer } from '../../../common/early_requests';
@@ -148,12 +148,12 @@ export function Home(_props: TabPageProps) {
   }, [_getBannerData, onRefresh]);
 
   return (
-    <LDListView
+    <PagedListView
       className="page-background home-list"
       {...pagedListProps(list)}
       onPullRefresh={_onRefresh}
       header={<ListHeader banners={banners} />}
-      itemBuilder={(index) => <ListItem record={list.items[index - 1]} />}
+      itemBuilder={(record) => <ListItem record={record} />}
     />
   );
 }

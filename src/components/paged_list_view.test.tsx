@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { LDListView, listEntryCount, type LDListViewProps } from './ld_list_view';
+import { PagedListView, type PagedListViewProps } from './paged_list_view';
 import { RefreshController } from './refresh_controller';
 
-function renderList(overrides: Partial<LDListViewProps<string>> = {}) {
+function renderList(overrides: Partial<PagedListViewProps<string>> = {}) {
   const controller = overrides.controller ?? new RefreshController();
-  const props: LDListViewProps<string> = {
+  const props: PagedListViewProps<string> = {
     items: [],
     isError: false,
     isLoading: false,
     onPullRefresh: vi.fn(async () => undefined),
     onLoadMore: vi.fn(async () => undefined),
-    itemBuilder: (index) => <div data-testid="row">row {index}</div>,
+    itemBuilder: (item) => <div data-testid="row">row {item}</div>,
     controller,
     ...overrides,
   };
-  return { ...render(<LDListView {...props} />), props, controller };
+  return { ...render(<PagedListView {...props} />), props, controller };
 }
 
-describe('LDListView: what it shows', () => {
+describe('PagedListView: what it shows', () => {
   it('shows only the spinner while the first load is under way', async () => {
     renderList({ isLoading: true });
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
@@ -55,31 +55,22 @@ describe('LDListView: what it shows', () => {
     expect(screen.getAllByText('没有数据，下拉刷新')).toHaveLength(1);
   });
 
-  it.each([
-    { header: true, items: ['a', 'b', 'c'], indexes: [1, 2, 3] },
-    { header: false, items: ['a', 'b', 'c'], indexes: [0, 1, 2] },
-  ])('with header=$header the builder gets $indexes', async ({ header, items, indexes }) => {
-    const itemBuilder = vi.fn((index: number) => <div data-testid="row">{index}</div>);
-    renderList({ items, itemBuilder, header: header ? <div>the header</div> : undefined });
-    const shown = await screen.findAllByTestId('row');
-    expect(shown.map((r) => Number(r.textContent))).toEqual(indexes);
-    if (header) {
-      const first = document.querySelector('.ld-list')?.firstElementChild;
-      expect(first?.textContent).toBe('the header');
-    }
-  });
-
-  it.each([
-    [0, false, 1],
-    [3, false, 3],
-    [0, true, 1],
-    [3, true, 4],
-  ])('%i rows, header %s: %i entries', (items, header, count) => {
-    expect(listEntryCount(items, header)).toBe(count);
-  });
+  it.each([{ header: true }, { header: false }])(
+    'with header=$header the builder gets each row and its index among the rows',
+    async ({ header }) => {
+      const itemBuilder = vi.fn((item: string, index: number) => <div data-testid="row">{`${index}:${item}`}</div>);
+      renderList({ items: ['a', 'b', 'c'], itemBuilder, header: header ? <div>the header</div> : undefined });
+      const shown = await screen.findAllByTestId('row');
+      expect(shown.map((r) => r.textContent)).toEqual(['0:a', '1:b', '2:c']);
+      if (header) {
+        const first = document.querySelector('.ld-list')?.firstElementChild;
+        expect(first?.textContent).toBe('the header');
+      }
+    },
+  );
 });
 
-describe('LDListView: header and footer states', () => {
+describe('PagedListView: header and footer states', () => {
   it.each([
     ['idle', '上拉加载'],
     ['loading', '正在加载'],
@@ -102,7 +93,7 @@ describe('LDListView: header and footer states', () => {
   });
 
   it('follows a page load in the footer alone, without rebuilding the rows', async () => {
-    const itemBuilder = vi.fn((index: number) => <div data-testid="row">row {index}</div>);
+    const itemBuilder = vi.fn((item: string) => <div data-testid="row">row {item}</div>);
     const { controller } = renderList({ items: ['a', 'b'], itemBuilder });
     expect(await screen.findAllByTestId('row')).toHaveLength(2);
     // The list renders once more when Ionic hands out its scrolling element.

@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { checkmarkCircle, refresh, warning } from 'ionicons/icons';
 import { IonRefresher } from './ion_refresher';
-import { GREY, LOADING_TEXT, PRIMARY, RED, REFRESH_DONE_TEXT, REFRESH_FAILED_TEXT, StatusRow } from './ld_list_parts';
+import {
+  GREY,
+  LOADING_TEXT,
+  PRIMARY,
+  RED,
+  REFRESH_DONE_TEXT,
+  REFRESH_FAILED_TEXT,
+  StatusRow,
+} from './paged_list_parts';
 import { ProgressRing } from './progress_ring';
 import type { HeaderState, RefreshController } from './refresh_controller';
 

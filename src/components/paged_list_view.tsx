@@ -23,33 +23,34 @@ import {
   PRIMARY,
   RED,
   StatusRow,
-} from './ld_list_parts';
+} from './paged_list_parts';
 import { PageState } from './page_state';
 import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
 import type { FooterState, RefreshController } from './refresh_controller';
 import type { PagedList } from './use_paged_list';
 import { VirtualRows } from './virtual_rows';
-import './ld_list_view.css';
+import './paged_list_view.css';
 
 // Pull-to-refresh loads once the first screen is up: nobody pulls before seeing rows.
-const ListRefresher = lazy(async () => ({ default: (await import('./ld_list_refresher')).ListRefresher }));
+const ListRefresher = lazy(async () => ({ default: (await import('./paged_list_refresher')).ListRefresher }));
 
 /** Distance from the end of the list at which the next page is asked for. */
 const LOAD_MORE_MARGIN = '400px 0px';
 
-export interface LDListViewProps<T> {
+export interface PagedListViewProps<T> {
   items: T[];
   isError: boolean;
   isLoading: boolean;
   onPullRefresh: () => Promise<void>;
   onLoadMore: () => Promise<void>;
-  itemBuilder: (index: number) => ReactNode;
+  /** The view of one row (its index counts the rows alone, from 0). */
+  itemBuilder: (item: T, index: number) => ReactNode;
   header?: ReactNode;
   controller: RefreshController;
   /** False while the rows may not be paged on (kept rows shown until fresh ones replace them). */
   canLoadMore?: boolean;
-  itemKey?: (index: number) => Key;
+  itemKey?: (item: T, index: number) => Key;
   className?: string;
 }
 
@@ -203,16 +204,6 @@ const ListEnd = memo(function ListEnd({
   );
 });
 
-/**
- * Number of list entries and what entry `index` shows. With a header, entry 0
- * is the header and row i − 1 is entry i; without one, an empty list still
- * has one entry, the empty notice.
- */
-export function listEntryCount(itemCount: number, hasHeader: boolean): number {
-  if (hasHeader) return itemCount + 1;
-  return itemCount === 0 ? 1 : itemCount;
-}
-
 /** The list's data and actions straight from the paging hook; screens add the rows (and a header). */
 export function pagedListProps<T>(list: PagedList<T>) {
   return {
@@ -232,7 +223,7 @@ export function pagedListProps<T>(list: PagedList<T>) {
  * it shows the page state instead. Only the rows near the screen are in the
  * document. All list state lives in the screen.
  */
-export function LDListView<T>(props: LDListViewProps<T>) {
+export function PagedListView<T>(props: PagedListViewProps<T>) {
   const {
     items,
     isError,
@@ -271,8 +262,6 @@ export function LDListView<T>(props: LDListViewProps<T>) {
   }
 
   const hasHeader = header !== undefined && header !== null;
-  // With a header, the builder's index 0 is the header and row i is its index i + 1.
-  const offset = hasHeader ? 1 : 0;
   let body: ReactNode;
   if (items.length === 0) {
     body = (
@@ -291,8 +280,8 @@ export function LDListView<T>(props: LDListViewProps<T>) {
       <VirtualRows
         scroller={scroller}
         rowCount={items.length}
-        renderRow={(row) => itemBuilder(row + offset)}
-        rowKey={itemKey ? (row) => itemKey(row + offset) : undefined}
+        renderRow={(row) => itemBuilder(items[row], row)}
+        rowKey={itemKey ? (row) => itemKey(items[row], row) : undefined}
         header={hasHeader ? header : undefined}
       />
     );

@@ -77,6 +77,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A leading underscore marks what is unused, as no-unused-vars reads it, and nothing else.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variableLike', 'memberLike'], format: null, leadingUnderscore: 'forbid' },
+        { selector: ['variableLike'], modifiers: ['unused'], format: null, leadingUnderscore: 'allow' },
+        // Names other code gives (React's __html, the build's __APP_VERSION__) are taken as they are.
+        { selector: ['objectLiteralProperty', 'typeProperty'], filter: { regex: '^__', match: true }, format: null },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -14,6 +14,8 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Above the waits of src/test/setup.ts, so that a wait that fails reports what it waited for.
+          testTimeout: 15000,
           server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\//] } },
         },
       },

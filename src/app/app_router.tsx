@@ -53,7 +53,7 @@ interface RouteEntry {
 }
 
 /** Route name → page. Tabs are in the first chunk; everything else loads on demand. */
-const _routes: Record<RouteName, RouteEntry> = {
+const routeTable: Record<RouteName, RouteEntry> = {
   '/home': { Page: Tabs as PageComponent },
   '/verification': { Page: Tabs as PageComponent },
   '/profile': { Page: Tabs as PageComponent },
@@ -145,7 +145,7 @@ export function preloadNextTaps(): () => void {
 
 /** Loads the code of the page behind `name` ahead of showing it; nothing to do for the tab frame. */
 export async function preloadPage(name: RouteName | undefined): Promise<void> {
-  if (name) await _routes[name].preload?.();
+  if (name) await routeTable[name].preload?.();
 }
 
 /** The entry of a page opened from its address alone (a new tab, a shared link): its arguments read from the address. */
@@ -168,7 +168,7 @@ function RoutePage({ name }: { name: RouteName }) {
   // A missing or malformed id in the address: the home tab instead.
   if (shown === 'malformed') return <Navigate to="/home" replace />;
   const args = shown?.args;
-  const entry = _routes[name];
+  const entry = routeTable[name];
   // The history state carries what the route's caller passed; the table's own check guards the rest.
   const Page = entry.Page as ComponentType<{ args: unknown; routeName: RouteName }>;
   return (

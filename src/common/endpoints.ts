@@ -19,6 +19,7 @@ export const endpoints = {
   session_key: { path: '/member/member/app-session-key', token: false },
   update_member: { path: '/member/member/update-member', token: true },
   login: { path: '/member/member/login', token: false },
+  // Cancels the member's account, despite the name; signing out needs no call.
   logout: { path: '/member/member/logout', token: true },
   act: { path: '/member/member/act', token: false },
   recommend_list: { path: '/product/product/recommend-list', token: false },

@@ -53,7 +53,7 @@ export class User {
 
   async wechatAuthLogin(code: string): Promise<boolean> {
     try {
-      const envelope = await this._getSessionkey(code);
+      const envelope = await this.getSessionkey(code);
       return await this.finishSignIn(tokenOf(envelope));
     } catch (error) {
       await showToast(LOGIN_ERROR_TEXT);
@@ -62,12 +62,12 @@ export class User {
   }
 
   private async finishSignIn(token: string): Promise<boolean> {
-    if (!(await this._saveToken(token))) {
+    if (!(await this.saveToken(token))) {
       await showToast(LOGIN_ERROR_TEXT);
       return false;
     }
-    const info = await this._getUserInfo();
-    if (!(await this._saveUserInfo(info, token))) {
+    const info = await this.fetchMemberRecord();
+    if (!(await this.saveUserInfo(info, token))) {
       await showToast(LOGIN_ERROR_TEXT);
       return false;
     }
@@ -86,20 +86,20 @@ export class User {
     return record;
   }
 
-  /** Ends the session; what belongs to it (kept data) goes before this completes. */
+  /** Signs the member out, despite the name: ends the session; what belongs to it (kept data) goes before this completes. */
   clearUserInfo(): Promise<boolean> {
     return session.clear();
   }
 
-  _saveToken(token: string): Promise<boolean> {
+  saveToken(token: string): Promise<boolean> {
     return session.save({ access_token: token });
   }
 
-  _getSessionkey(code: string): Promise<Envelope> {
+  getSessionkey(code: string): Promise<Envelope> {
     return post('获取session-key', 'session_key', { params: { code } });
   }
 
-  async _getUserInfo(): Promise<Record<string, unknown>> {
+  async fetchMemberRecord(): Promise<Record<string, unknown>> {
     const envelope = await post('获取用户信息', 'member_info', {
       navigateAuthorization: false,
       params: {},
@@ -108,7 +108,7 @@ export class User {
     return envelope.data;
   }
 
-  _saveUserInfo(info: Record<string, unknown>, token: string): Promise<boolean> {
+  saveUserInfo(info: Record<string, unknown>, token: string): Promise<boolean> {
     return session.save({ ...info, access_token: token });
   }
 }

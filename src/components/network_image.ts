@@ -178,7 +178,7 @@ export class NetworkImage {
   /** The shared cache entry for this source, starting the download when nobody has yet. */
   load(key: NetworkImage = this): ImageEntry {
     return imageCache.putIfAbsent(key.url, () =>
-      key._loadAsync(key).catch((error: unknown) => {
+      key.loadAsync(key).catch((error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error), `(image: ${key.toString()})`);
         throw error;
       }),
@@ -186,7 +186,7 @@ export class NetworkImage {
   }
 
   /** Downloads and decodes the picture; completes with an object URL of its bytes. */
-  async _loadAsync(key: NetworkImage): Promise<string> {
+  async loadAsync(key: NetworkImage): Promise<string> {
     const resolved = resolveImageUrl(key.url);
     // Starting a request costs the main thread a few milliseconds, and a new page starts ten at once.
     await ownTask();

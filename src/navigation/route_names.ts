@@ -51,6 +51,7 @@ const routeArgSpecs = {
   protocol: none,
   /** The order's id. */
   order_detail: optional<string>(),
+  /** Account cancellation, despite the name. */
   logout: none,
 } as const satisfies Record<string, ArgSpec<unknown>>;
 

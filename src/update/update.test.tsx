@@ -69,7 +69,7 @@ describe('version keys', () => {
     [undefined, -1],
     [123, -1],
   ])('%j → %i', (version, key) => {
-    expect(Update._versionToNum(version)).toBe(key);
+    expect(Update.versionToNum(version)).toBe(key);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('version keys', () => {
     ['1.0.0', 'beta', true],
     ['1.0.0', '1.0.x', true],
   ])('own %s, published %s: offer %s', (own, remote, offer) => {
-    expect(Update._isNewer(own, remote)).toBe(offer);
+    expect(Update.isNewer(own, remote)).toBe(offer);
   });
 });
 
@@ -121,7 +121,7 @@ describe('version check', () => {
     ['ios', '1.3.0', 'https://apps.example.com/zera'],
   ] as const)('on %s offers %s from %s', async (name, version, address) => {
     answer = () => ({ code: 10, msg: '', data: record });
-    const show = vi.spyOn(Update, '_showModal').mockImplementation(() => undefined);
+    const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
     const { platform } = fakePlatform(name);
     await Update.checkVersion(undefined, platform);
     expect(sent).toEqual([`/v1/member/member/ver platform=${name}`]);
@@ -161,7 +161,7 @@ describe('version check', () => {
 
   it('stays silent when the published version is not newer', async () => {
     answer = () => ({ code: 10, msg: '', data: { ...record, and_ver: '1.0.0' } });
-    const show = vi.spyOn(Update, '_showModal').mockImplementation(() => undefined);
+    const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
     await Update.checkVersion(undefined, fakePlatform('android').platform);
     expect(show).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
@@ -177,7 +177,7 @@ describe('version check', () => {
   ])('toasts "版本检查异常！" when %s', async (_name, next) => {
     answer = next;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const show = vi.spyOn(Update, '_showModal').mockImplementation(() => undefined);
+    const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
     await Update.checkVersion(undefined, fakePlatform('android').platform);
     expect(show).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('版本检查异常！');

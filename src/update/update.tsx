@@ -23,7 +23,7 @@ export const Update = {
    * Integer key of a dotted version: its first three parts joined and read as
    * a decimal number; −1 for fewer than three parts or a part that is not a number.
    */
-  _versionToNum(version: unknown): number {
+  versionToNum(version: unknown): number {
     const parts = versionParts(version);
     if (!parts) return -1;
     const head = (version as string).split('.').slice(0, 3);
@@ -35,8 +35,8 @@ export const Update = {
    * three parts compare as numbers, one after the other (2.0.0 is newer than
    * 1.10.0); a version the key cannot read is offered whenever it differs.
    */
-  _isNewer(own: string, remote: string): boolean {
-    if (Update._versionToNum(own) === -1 || Update._versionToNum(remote) === -1) return remote !== own;
+  isNewer(own: string, remote: string): boolean {
+    if (Update.versionToNum(own) === -1 || Update.versionToNum(remote) === -1) return remote !== own;
     const a = versionParts(own) as [number, number, number];
     const b = versionParts(remote) as [number, number, number];
     for (let i = 0; i < 3; i += 1) {
@@ -46,7 +46,7 @@ export const Update = {
   },
 
   /** The update info of a version record for the platform: only iOS reads the iOS fields. */
-  _updateInfo(record: Record<string, unknown>, platform: UpdatePlatformName): UpdateInfo {
+  updateInfo(record: Record<string, unknown>, platform: UpdatePlatformName): UpdateInfo {
     const ios = platform === 'ios';
     return {
       updateTime: record.updated_at,
@@ -69,8 +69,8 @@ export const Update = {
       const own = await platform.appVersion();
       const remote = platform.name === 'ios' ? record.ios_ver : record.and_ver;
       if (typeof remote !== 'string') throw new TypeError('the version answer has no version');
-      if (!Update._isNewer(own, remote)) return;
-      Update._showModal(context, Update._updateInfo(record, platform.name), platform);
+      if (!Update.isNewer(own, remote)) return;
+      Update.showModal(context, Update.updateInfo(record, platform.name), platform);
     } catch (error) {
       console.warn('version check failed', error);
       void showToast(VERSION_CHECK_FAILED_TEXT);
@@ -78,7 +78,7 @@ export const Update = {
   },
 
   /** Shows the update popup over the current screen; it removes itself once closed. */
-  _showModal(context: DisplayContext | undefined, info: UpdateInfo, platform: UpdatePlatform = updatePlatform()): void {
+  showModal(context: DisplayContext | undefined, info: UpdateInfo, platform: UpdatePlatform = updatePlatform()): void {
     if (context && !context.mounted()) return;
     // The popup (and the overlay code behind it) loads only when there is an update to offer.
     import('./update_popup')

@@ -55,17 +55,17 @@ export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
   const [state, setState] = useState<UpdateButtonState>(IDLE);
   const busy = useRef(false);
 
-  const _apkLocalPath = useCallback(() => platform.externalDirectory(), [platform]);
+  const apkLocalPath = useCallback(() => platform.externalDirectory(), [platform]);
 
-  const _installApk = useCallback(async () => {
+  const installApk = useCallback(async () => {
     try {
-      await platform.openFile(`${await _apkLocalPath()}/${APK_FILE_NAME}`);
+      await platform.openFile(`${await apkLocalPath()}/${APK_FILE_NAME}`);
     } catch (error) {
       console.warn('cannot open the package', error);
     }
-  }, [platform, _apkLocalPath]);
+  }, [platform, apkLocalPath]);
 
-  const _checkPermission = useCallback(async (): Promise<boolean> => {
+  const checkPermission = useCallback(async (): Promise<boolean> => {
     try {
       if (await platform.storagePermissionGranted()) return true;
       if (await platform.requestStoragePermission()) return true;
@@ -76,11 +76,11 @@ export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
     return false;
   }, [platform]);
 
-  const _executeDownload = useCallback(async () => {
+  const executeDownload = useCallback(async () => {
     setState({ ...IDLE, downloading: true });
     try {
       if (!isDownloadAllowed(info.address)) throw new Error(`refused package address ${info.address}`);
-      const path = `${await _apkLocalPath()}/${APK_FILE_NAME}`;
+      const path = `${await apkLocalPath()}/${APK_FILE_NAME}`;
       if (await platform.fileExists(path)) await platform.deleteFile(path);
       await platform.download(info.address, path, (received, total) => {
         if (total === UNKNOWN_LENGTH || !(total > 0)) {
@@ -97,15 +97,15 @@ export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
     }
     // The download's own end decides, so a package of unannounced length finishes too.
     setState({ ...IDLE, finished: true, succeeded: true, progress: 100 });
-    await _installApk();
-  }, [info.address, platform, _apkLocalPath, _installApk]);
+    await installApk();
+  }, [info.address, platform, apkLocalPath, installApk]);
 
-  const _update = useCallback(async () => {
+  const update = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       if (platform.name === 'android') {
-        if (await _checkPermission()) await _executeDownload();
+        if (await checkPermission()) await executeDownload();
       } else if (await platform.canOpenUrl(info.address)) {
         await platform.openUrl(info.address);
       }
@@ -114,9 +114,9 @@ export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
     } finally {
       busy.current = false;
     }
-  }, [platform, info.address, _checkPermission, _executeDownload]);
+  }, [platform, info.address, checkPermission, executeDownload]);
 
-  return { state, _update, _installApk };
+  return { state, update, installApk };
 }
 
 export interface UpdateButtonProps {
@@ -125,7 +125,7 @@ export interface UpdateButtonProps {
 }
 
 export function UpdateButton({ info, platform }: UpdateButtonProps) {
-  const { state, _update, _installApk } = useUpdateButton(info, platform ?? updatePlatform());
+  const { state, update, installApk } = useUpdateButton(info, platform ?? updatePlatform());
 
   if (state.downloading) {
     const label = state.indeterminate ? '正在升级' : `正在升级:${state.progress}%`;
@@ -150,10 +150,10 @@ export function UpdateButton({ info, platform }: UpdateButtonProps) {
   }
 
   let text = '立即升级';
-  let onTap = () => void _update();
+  let onTap = () => void update();
   if (state.finished && state.succeeded) {
     text = '立即安装';
-    onTap = () => void _installApk();
+    onTap = () => void installApk();
   } else if (state.finished) {
     text = '网络异常,点击重试';
   }

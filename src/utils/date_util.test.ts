@@ -3,7 +3,7 @@ import { DateUtil } from './date_util';
 // Zones far east and west of UTC: there the local date and the UTC date differ for hours each day.
 const ZONES = ['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Sao_Paulo'];
 
-// [local now: year, month (1-12), day, hour, minute] → month1, month2
+// [local now: year, month (1-12), day, hour, minute] → first and last day of the calendars
 const CASES: [number[], string, string][] = [
   [[2024, 3, 15, 12, 0], '2024-03-01', '2024-04-30'],
   [[2024, 12, 10, 12, 0], '2024-12-01', '2025-01-31'],
@@ -17,7 +17,7 @@ const CASES: [number[], string, string][] = [
   [[2024, 2, 29, 12, 0], '2024-02-01', '2024-03-31'],
 ];
 
-const dayMap = (iso: string) => {
+const calendarDay = (iso: string) => {
   const [year, month, day] = iso.split('-').map(Number);
   return { year, month, day };
 };
@@ -36,11 +36,11 @@ describe('DateUtil', () => {
 
     it.each(CASES)('on %j the calendars span %s to %s', ([y, m, d, h, min], first, last) => {
       const now = new Date(y, m - 1, d, h, min);
-      expect(DateUtil.getMonth1(now)).toEqual(dayMap(first));
-      expect(DateUtil.getMonth2(now)).toEqual(dayMap(last));
+      expect(DateUtil.getMonth1(now)).toEqual(calendarDay(first));
+      expect(DateUtil.getMonth2(now)).toEqual(calendarDay(last));
       const range = DateUtil.getDateRange(now);
-      expect(range.month1.toISOString()).toBe(`${first}T00:00:00.000Z`);
-      expect(range.month2.toISOString()).toBe(`${last}T00:00:00.000Z`);
+      expect(range.firstDay.toISOString()).toBe(`${first}T00:00:00.000Z`);
+      expect(range.lastDay.toISOString()).toBe(`${last}T00:00:00.000Z`);
     });
   });
 
@@ -49,8 +49,8 @@ describe('DateUtil', () => {
     vi.setSystemTime(new Date(2024, 11, 10, 9, 0));
     expect(DateUtil.getMonth1()).toEqual({ year: 2024, month: 12, day: 1 });
     expect(DateUtil.getMonth2()).toEqual({ year: 2025, month: 1, day: 31 });
-    expect(DateUtil.getDateRange().month2.toISOString()).toBe('2025-01-31T00:00:00.000Z');
+    expect(DateUtil.getDateRange().lastDay.toISOString()).toBe('2025-01-31T00:00:00.000Z');
     vi.setSystemTime(new Date(2025, 0, 2, 9, 0));
-    expect(DateUtil.getDateRange().month1.toISOString()).toBe('2025-01-01T00:00:00.000Z');
+    expect(DateUtil.getDateRange().firstDay.toISOString()).toBe('2025-01-01T00:00:00.000Z');
   });
 });

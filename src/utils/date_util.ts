@@ -1,5 +1,5 @@
 /** A calendar day as year, month (1–12) and day of the month. */
-export interface DayMap {
+export interface CalendarDay {
   readonly year: number;
   readonly month: number;
   readonly day: number;
@@ -7,12 +7,12 @@ export interface DayMap {
 
 export interface DateRange {
   /** First day that the order calendars show, at UTC midnight. */
-  readonly month1: Date;
+  readonly firstDay: Date;
   /** Last day that the order calendars show, at UTC midnight. */
-  readonly month2: Date;
+  readonly lastDay: Date;
 }
 
-function utcMidnight(day: DayMap): Date {
+function utcMidnight(day: CalendarDay): Date {
   return new Date(Date.UTC(day.year, day.month - 1, day.day));
 }
 
@@ -21,17 +21,17 @@ function utcMidnight(day: DayMap): Date {
  * "Today" comes from the phone's local clock; `now` is there for tests.
  */
 export const DateUtil = {
-  /** The first day of the current month. */
-  getMonth1(now: Date = new Date()): DayMap {
+  /** The first day of the current month (a day, despite the name). */
+  getMonth1(now: Date = new Date()): CalendarDay {
     return { year: now.getFullYear(), month: now.getMonth() + 1, day: 1 };
   },
 
-  /** The last day of the next month. */
-  getMonth2(now: Date = new Date()): DayMap {
-    const month1 = DateUtil.getMonth1(now);
+  /** The last day of the next month (a day, despite the name). */
+  getMonth2(now: Date = new Date()): CalendarDay {
+    const first = DateUtil.getMonth1(now);
     // Calendar arithmetic in UTC so that no daylight-saving shift can move a day.
-    // Month index month1.month is the following month (0-based); Date.UTC rolls December over.
-    const following = new Date(Date.UTC(month1.year, month1.month, 1));
+    // Month index first.month is the following month (0-based); Date.UTC rolls December over.
+    const following = new Date(Date.UTC(first.year, first.month, 1));
     const year = following.getUTCFullYear();
     const month = following.getUTCMonth() + 1;
     // Day 0 of the month after the following one is the following month's last day.
@@ -41,8 +41,8 @@ export const DateUtil = {
 
   getDateRange(now: Date = new Date()): DateRange {
     return {
-      month1: utcMidnight(DateUtil.getMonth1(now)),
-      month2: utcMidnight(DateUtil.getMonth2(now)),
+      firstDay: utcMidnight(DateUtil.getMonth1(now)),
+      lastDay: utcMidnight(DateUtil.getMonth2(now)),
     };
   },
 };

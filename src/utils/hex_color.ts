@@ -49,7 +49,7 @@ export class Color {
 
 const EIGHT_HEX_DIGITS = /^[0-9A-F]{8}$/;
 
-function _getColorFromHex(code: string): number {
+function getColorFromHex(code: string): number {
   let digits = code.toUpperCase().replaceAll('#', '').replaceAll('0X', '');
   if (digits.length === 6) {
     digits = `FF${digits}`;
@@ -64,5 +64,5 @@ function _getColorFromHex(code: string): number {
 
 /** The colour for a code of six (opaque) or eight (alpha first) hexadecimal digits. */
 export function hex(code: string): Color {
-  return new Color(_getColorFromHex(code));
+  return new Color(getColorFromHex(code));
 }

@@ -64,7 +64,7 @@ describe('account settings', () => {
     fireEvent.click(await screen.findByText('李四'));
     expect(push).toHaveBeenCalledWith('update_name', '李四');
     await act(async () => {
-      await new User()._saveUserInfo({ ...member, realname: '王五' }, 'tok');
+      await new User().saveUserInfo({ ...member, realname: '王五' }, 'tok');
     });
     expect(await screen.findByText('王五')).toBeInTheDocument();
     fireEvent.click(screen.getByText('注销'));

@@ -10,8 +10,8 @@ import { closeDialog, showDialog, showToast } from '../../utils/toast';
 import '../../components/rounded_button.css';
 import './logout.css';
 
-/** Cancels the account; on success the session goes and a fresh home tab shows. */
-async function _logout(context: DisplayContext): Promise<boolean> {
+/** Cancels the account (the name says log out; signing out is `user.clearUserInfo`); on success the session goes and a fresh home tab shows. */
+async function logout(context: DisplayContext): Promise<boolean> {
   try {
     await post('用户注销', 'logout', { params: {}, context });
     void showToast('注销成功');
@@ -35,7 +35,7 @@ export function Logout(_props: PageProps<'logout'>) {
       title: '注销',
       message: '您确定要注销该账号？',
       onConfirm: async () => {
-        await _logout(context);
+        await logout(context);
       },
     });
 

@@ -86,7 +86,7 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
   const { signedOut, memberLoad } = useMemberLoads();
   // Payments can start reloads at any time: the loader keeps only the newest answer.
   const order = useRecord(() => memberLoad(() => loadOrderDetail(id, context, () => refresh.current())));
-  const { getData: _getData, onRefresh } = order;
+  const { getData, onRefresh } = order;
   refresh.current = onRefresh;
   const record: OrderRecord = order.record?.order ?? {};
   const offlineSince = order.record?.offlineSince;
@@ -97,19 +97,19 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
   }, [order.record]);
 
   useEffect(() => {
-    const _payListener = wechat().responses.subscribe((response) => {
+    const payListener = wechat().responses.subscribe((response) => {
       if (response.kind !== 'pay') return;
       if (response.errCode === 0) {
         orderUpdates.notePaid(id);
         void showToast('支付成功！');
         // A silent reload: the page changes when the new record arrives.
-        void _getData();
+        void getData();
       } else {
         void showToast('支付失败！');
       }
     });
-    return () => _payListener.cancel();
-  }, [_getData, id]);
+    return () => payListener.cancel();
+  }, [getData, id]);
 
   let body: ReactNode;
   if (signedOut) {
@@ -141,7 +141,7 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
             status={textOf(record.status)}
             id={textOf(record.id)}
             // A silent reload: a refusal because the order was paid meanwhile then shows it paid.
-            onNotHandedOver={() => void _getData()}
+            onNotHandedOver={() => void getData()}
           />
         </div>
       </>

@@ -55,15 +55,15 @@ const Profile = deferredTab(
   () => null,
 );
 
-function _createPage(page: TabEntry['page'], routeName: RouteName, label: string, icon: TabEntry['icon']): TabEntry {
+function createPage(page: TabEntry['page'], routeName: RouteName, label: string, icon: TabEntry['icon']): TabEntry {
   return { page, routeName, label, icon };
 }
 
 /** The frame's three tabs, in bar order. */
 export const tabPages: readonly TabEntry[] = [
-  _createPage(Home, '/home', '首页', iconHome),
-  _createPage(Verification, '/verification', '核验', iconVerification),
-  _createPage(Profile, '/profile', '我的', iconProfile),
+  createPage(Home, '/home', '首页', iconHome),
+  createPage(Verification, '/verification', '核验', iconVerification),
+  createPage(Profile, '/profile', '我的', iconProfile),
 ];
 
 /** "/verification" → 1, "/profile" → 2, any other name → 0. */

@@ -39,7 +39,7 @@ export function Authorization(_props: PageProps<'authorization'>) {
   // The state of the request under way, kept until its answer; each answer ends the attempt.
   const pendingState = useRef<string | null>(null);
 
-  const _onResponse = useCallback(
+  const onResponse = useCallback(
     async (response: WechatResponse) => {
       // A response of another kind only concerns us while our own request waits for its answer.
       if (response.kind !== 'auth' && !busyRef.current) return;
@@ -79,14 +79,14 @@ export function Authorization(_props: PageProps<'authorization'>) {
       .catch(() => {
         if (active) setWechatInstalled(false);
       });
-    const subscription = sdk.responses.subscribe((response) => void _onResponse(response));
+    const subscription = sdk.responses.subscribe((response) => void onResponse(response));
     return () => {
       active = false;
       subscription.cancel();
     };
-  }, [_onResponse]);
+  }, [onResponse]);
 
-  const _onWechatLoginTap = async () => {
+  const onWechatLoginTap = async () => {
     if (busyRef.current) return;
     setBusy(true);
     const sdk = wechat();
@@ -117,7 +117,7 @@ export function Authorization(_props: PageProps<'authorization'>) {
     // Otherwise the answer arrives on the response stream.
   };
 
-  const _onPasswordLoginTap = () => {
+  const onPasswordLoginTap = () => {
     void navigation.push('signin').catch((error: unknown) => console.error('sign-in screen failed', error));
   };
 
@@ -128,9 +128,9 @@ export function Authorization(_props: PageProps<'authorization'>) {
         <div className="sign-in-column">
           <SignInLogo />
           {wechatInstalled && (
-            <SignInButton label={busy ? '正在登录' : '微信登录'} busy={busy} onClick={() => void _onWechatLoginTap()} />
+            <SignInButton label={busy ? '正在登录' : '微信登录'} busy={busy} onClick={() => void onWechatLoginTap()} />
           )}
-          <SignInButton label={wechatInstalled ? '密码登录' : '登录'} busy={busy} onClick={_onPasswordLoginTap} />
+          <SignInButton label={wechatInstalled ? '密码登录' : '登录'} busy={busy} onClick={onPasswordLoginTap} />
         </div>
       </IonContent>
     </>

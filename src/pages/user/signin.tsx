@@ -58,7 +58,7 @@ export function Signin(_props: PageProps<'signin'>) {
     }
   };
 
-  const _signin = async () => {
+  const signIn = async () => {
     if (busyRef.current) return;
     await unfocus();
     const problem = checkSignInInput(phoneText, passwordText);
@@ -81,13 +81,13 @@ export function Signin(_props: PageProps<'signin'>) {
     if (context.mounted()) setBusy(false);
   };
 
-  const _onBack = () => {
+  const onBack = () => {
     void unfocus().finally(goBack);
   };
 
   return (
     <>
-      <AppBar title="密码登录" back onBack={_onBack} />
+      <AppBar title="密码登录" back onBack={onBack} />
       <IonContent className="sign-in-page">
         <div className="sign-in-column">
           <SignInLogo />
@@ -128,7 +128,7 @@ export function Signin(_props: PageProps<'signin'>) {
               aria-hidden="true"
             />
           </IonInput>
-          <SignInButton label={busy ? '正在登录' : '登录'} busy={busy} onClick={() => void _signin()} />
+          <SignInButton label={busy ? '正在登录' : '登录'} busy={busy} onClick={() => void signIn()} />
         </div>
       </IonContent>
     </>

@@ -23,13 +23,13 @@ export function BottomButton({ onContact, onReserve, label, busy }: BottomButton
   const bar = useRef<HTMLDivElement | null>(null);
   // Toasts stand above this bar while its screen is shown, so that the main action stays in reach.
   useEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
-  const _onContactTap = () => onContact?.();
-  const _onReserveTap = () => {
+  const onContactTap = () => onContact?.();
+  const onReserveTap = () => {
     if (!busy) onReserve?.();
   };
   return (
     <div className="bottom-button" ref={bar}>
-      <button type="button" className="bottom-button-contact" onClick={_onContactTap}>
+      <button type="button" className="bottom-button-contact" onClick={onContactTap}>
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         <span>咨询</span>
       </button>
@@ -37,7 +37,7 @@ export function BottomButton({ onContact, onReserve, label, busy }: BottomButton
         type="button"
         className={`bottom-button-main${busy ? ' bottom-button-busy' : ''}`}
         aria-disabled={busy}
-        onClick={_onReserveTap}
+        onClick={onReserveTap}
       >
         {busy ? BUSY_LABEL : label}
       </button>

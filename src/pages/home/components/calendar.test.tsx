@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtil } from '../../../utils/date_util';
-import { _getFormatDate, _getStocks, Calendar, dayLabel, selectionOf } from './calendar';
+import { getFormatDate, getStocks, Calendar, dayLabel, selectionOf } from './calendar';
 
 const stocks = [
   { date: '2026-01-05', price_info: 128, num: '3', id: '77' },
@@ -17,14 +17,14 @@ describe('calendar helpers', () => {
     [2026, 11, 25, '2026-11-25'],
     [2026, 9, 9, '2026-09-09'],
     [2026, 10, 10, '2026-10-10'],
-  ])('_getFormatDate(%s, %s, %s) is %s', (y, m, d, text) => {
-    expect(_getFormatDate(y, m, d)).toBe(text);
+  ])('getFormatDate(%s, %s, %s) is %s', (y, m, d, text) => {
+    expect(getFormatDate(y, m, d)).toBe(text);
   });
 
   it('finds stock days; the first record of a date counts', () => {
-    expect(_getStocks(stocks, 2026, 1, 5)).not.toBeNull();
-    expect(_getStocks(stocks, 2026, 1, 20)).toEqual({ price: '99.5', num: '10', stock_id: '' });
-    expect(_getStocks(stocks, 2026, 1, 6)).toBeNull();
+    expect(getStocks(stocks, 2026, 1, 5)).not.toBeNull();
+    expect(getStocks(stocks, 2026, 1, 20)).toEqual({ price: '99.5', num: '10', stock_id: '' });
+    expect(getStocks(stocks, 2026, 1, 6)).toBeNull();
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('Calendar', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 10, 12));
     const range = DateUtil.getDateRange();
-    render(<Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={onPick} />);
+    render(<Calendar first={range.firstDay} last={range.lastDay} stocks={stocks} onPick={onPick} />);
     return onPick;
   }
 
@@ -123,7 +123,7 @@ describe('Calendar', () => {
 
   it('in December the range runs to 31 January of the next year', () => {
     const range = DateUtil.getDateRange(new Date(2026, 11, 10));
-    expect(range.month1.toISOString().slice(0, 10)).toBe('2026-12-01');
-    expect(range.month2.toISOString().slice(0, 10)).toBe('2027-01-31');
+    expect(range.firstDay.toISOString().slice(0, 10)).toBe('2026-12-01');
+    expect(range.lastDay.toISOString().slice(0, 10)).toBe('2027-01-31');
   });
 });

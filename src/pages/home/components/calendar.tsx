@@ -25,16 +25,16 @@ export interface StockLookup {
 
 const two = (n: number): string => (n <= 9 ? `0${n}` : String(n));
 
-export function _getFormatDate(year: number, month: number, day: number): string {
+export function getFormatDate(year: number, month: number, day: number): string {
   return `${year}-${two(month)}-${two(day)}`;
 }
 
 function firstStock(stocks: readonly unknown[], year: number, month: number, day: number): StockRecord | undefined {
-  const date = _getFormatDate(year, month, day);
+  const date = getFormatDate(year, month, day);
   return stocks.find((s): s is StockRecord => isRecord(s) && s.date === date);
 }
 
-export function _getStocks(stocks: readonly unknown[], year: number, month: number, day: number): StockLookup | null {
+export function getStocks(stocks: readonly unknown[], year: number, month: number, day: number): StockLookup | null {
   const stock = firstStock(stocks, year, month, day);
   if (!stock) return null;
   return { price: textOf(stock.price_info), num: stock.num, stock_id: 'id' in stock ? stock.id : '' };
@@ -50,7 +50,7 @@ export function selectionOf(
   month: number,
   day: number,
 ): StockSelection | null {
-  const lookup = _getStocks(stocks, year, month, day);
+  const lookup = getStocks(stocks, year, month, day);
   if (!lookup) return null;
   const numText = typeof lookup.num === 'number' ? String(lookup.num) : textOf(lookup.num);
   if (!DECIMAL.test(lookup.price) || !DIGITS.test(numText)) return null;
@@ -58,7 +58,7 @@ export function selectionOf(
   if (num <= 0) return null;
   return {
     price: Number.parseFloat(lookup.price),
-    date: _getFormatDate(year, month, day),
+    date: getFormatDate(year, month, day),
     num,
     stock_id: lookup.stock_id === null || lookup.stock_id === undefined ? '' : textOf(lookup.stock_id),
   };
@@ -77,7 +77,7 @@ export function dayLabel(stocks: readonly unknown[], date: Date, pickable: boole
   const name = `${year}年${month}月${day}日 ${WEEKDAYS[date.getDay()]}`;
   const selection = pickable ? selectionOf(stocks, year, month, day) : null;
   if (!selection) return `${name}，不可预订`;
-  return `${name}，￥${_getStocks(stocks, year, month, day)?.price ?? ''}，${picked ? '已选择' : '可预订'}`;
+  return `${name}，￥${getStocks(stocks, year, month, day)?.price ?? ''}，${picked ? '已选择' : '可预订'}`;
 }
 
 const sameDay = (a: Date | null, b: Date): boolean => a !== null && a.getTime() === b.getTime();
@@ -127,7 +127,7 @@ export function Calendar({ first, last, stocks, onPick }: CalendarProps) {
         tileContent={({ date }) => {
           const parts = partsOf(date);
           // A price under a day that cannot be picked would still read as bookable; the day's label says it too.
-          const price = selectionOf(stocks, ...parts) ? _getStocks(stocks, ...parts)?.price : undefined;
+          const price = selectionOf(stocks, ...parts) ? getStocks(stocks, ...parts)?.price : undefined;
           return (
             <span className="stock-calendar-price" aria-hidden="true">
               {price === undefined ? '' : `￥${price}`}

@@ -233,7 +233,7 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
       <AppBar title="创建订单" back />
       <IonContent className="order-create" onClick={onBodyTap}>
         <div className="order-create-form">
-          {calendar && <Calendar first={range.month1} last={range.month2} stocks={stocks} onPick={onStockTap} />}
+          {calendar && <Calendar first={range.firstDay} last={range.lastDay} stocks={stocks} onPick={onStockTap} />}
           <UserOrderMessage ref={userOrderMessageKey} contact={contact} onContactChange={setContact} />
           <UserOrderNumber ref={userOrderNumberKey} quantity={quantity} max={max} onChange={setQuantity} />
           {kind === 'ticket' ? (

@@ -12,7 +12,7 @@ export interface ProductTabProps {
 
 /** The detail screen's tab header, pinned at the top of its scrolling content. */
 export function ProductTab({ labels, selected, onTabTap, scrollable }: ProductTabProps) {
-  const _onTabTap = (index: number) => {
+  const selectTab = (index: number) => {
     if (index >= 0 && index < labels.length) onTabTap(index + 1);
   };
 
@@ -25,7 +25,7 @@ export function ProductTab({ labels, selected, onTabTap, scrollable }: ProductTa
           role="tab"
           aria-selected={index === selected}
           className={`product-tab-item${index === selected ? ' product-tab-selected' : ''}`}
-          onClick={() => _onTabTap(index)}
+          onClick={() => selectTab(index)}
         >
           <span className="product-tab-label">{label}</span>
         </button>

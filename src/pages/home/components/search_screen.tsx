@@ -58,10 +58,10 @@ export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps
 
   useImperativeHandle(ref, () => ({ unFocus: () => input.current?.blur() }));
 
-  const _onChanged = (value: string) => {
+  const onChanged = (value: string) => {
     text.current = value;
   };
-  const _onSearch = () => {
+  const onSearchTap = () => {
     input.current?.blur();
     onSearch(text.current);
   };
@@ -78,7 +78,7 @@ export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps
           enterKeyHint="done"
           placeholder="请输入搜索内容"
           autoComplete="off"
-          onChange={(event) => _onChanged(event.target.value)}
+          onChange={(event) => onChanged(event.target.value)}
           onFocus={onFocus}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
@@ -88,7 +88,7 @@ export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps
           }}
         />
       </label>
-      <button type="button" className="search-field-button" onClick={_onSearch}>
+      <button type="button" className="search-field-button" onClick={onSearchTap}>
         搜索
       </button>
     </div>
@@ -128,11 +128,11 @@ export function SearchScreen({ category }: { category: Category }) {
 
   useEffect(() => {
     let alive = true;
-    const _getSearchDatas = async () => {
+    const getSearchDatas = async () => {
       const stored = await readHistory(entry.searchHistoryKey);
       if (alive) setHistory(stored);
     };
-    void _getSearchDatas();
+    void getSearchDatas();
     return () => {
       alive = false;
     };
@@ -151,7 +151,7 @@ export function SearchScreen({ category }: { category: Category }) {
     [entry, restart],
   );
 
-  const _onSearch = useCallback(
+  const onSearch = useCallback(
     (value: string) => {
       if (isBlankKeyword(value)) {
         void showToast(BLANK_KEYWORD_TOAST);
@@ -162,7 +162,7 @@ export function SearchScreen({ category }: { category: Category }) {
     [searchWith],
   );
 
-  const _onSearchHistoryTap = useCallback(
+  const onSearchHistoryTap = useCallback(
     (value: string) => {
       searchTextInputKey.current?.unFocus();
       void searchWith(value, afterChipSearch).catch((error: unknown) => console.warn('search failed', error));
@@ -170,18 +170,18 @@ export function SearchScreen({ category }: { category: Category }) {
     [searchWith],
   );
 
-  const _onFocus = useCallback(() => setShowingResults(false), []);
+  const onFocus = useCallback(() => setShowingResults(false), []);
 
   return (
     <>
       <AppBar title={entry.searchTitle} back>
-        <SearchTextInput ref={searchTextInputKey} onSearch={_onSearch} onFocus={_onFocus} />
+        <SearchTextInput ref={searchTextInputKey} onSearch={onSearch} onFocus={onFocus} />
       </AppBar>
       {showingResults ? (
         <SearchList list={list} Row={entry.Row} />
       ) : (
         <IonContent>
-          <SearchHistory history={history} onTap={_onSearchHistoryTap} />
+          <SearchHistory history={history} onTap={onSearchHistoryTap} />
         </IonContent>
       )}
     </>

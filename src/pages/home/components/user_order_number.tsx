@@ -67,15 +67,15 @@ export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: User
     onChange(next);
   };
 
-  const _onAddTap = () => {
+  const onAddTap = () => {
     if (quantity < max) step(quantity + 1);
   };
 
-  const _onMinusTap = () => {
+  const onMinusTap = () => {
     if (quantity > 1) step(quantity - 1);
   };
 
-  const _onChanged = (field: HTMLInputElement) => {
+  const onChanged = (field: HTMLInputElement) => {
     const typed = fellBack.current ? typedOverFallback(field.value, field.selectionStart) : field.value;
     fellBack.current = !readsAsQuantity(typed);
     onChange(quantityOfText(typed, max));
@@ -94,7 +94,7 @@ export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: User
           type="button"
           className={`order-stepper-button${minusDimmed ? ' order-stepper-dimmed' : ''}`}
           aria-label="减少"
-          onClick={_onMinusTap}
+          onClick={onMinusTap}
         >
           <IonIcon icon={remove} aria-hidden="true" />
         </button>
@@ -104,13 +104,13 @@ export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: User
           aria-label="预定数量"
           inputMode="numeric"
           value={String(quantity)}
-          onChange={(event) => _onChanged(event.target)}
+          onChange={(event) => onChanged(event.target)}
         />
         <button
           type="button"
           className={`order-stepper-button${plusDimmed ? ' order-stepper-dimmed' : ''}`}
           aria-label="增加"
-          onClick={_onAddTap}
+          onClick={onAddTap}
         >
           <IonIcon icon={add} aria-hidden="true" />
         </button>

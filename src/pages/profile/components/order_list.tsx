@@ -19,7 +19,7 @@ export function OrderList({ status }: { status: string }) {
   const refresh = useRef<() => Promise<void>>(async () => undefined);
   const { signedOut, memberLoad } = useMemberLoads();
 
-  const _getListData = useCallback(
+  const getListData = useCallback(
     async (page: number): Promise<OrderRecord[]> => {
       const envelope = await memberLoad(() =>
         post('订单列表', 'order_list', {
@@ -33,12 +33,12 @@ export function OrderList({ status }: { status: string }) {
     [context, memberLoad, status],
   );
 
-  const list = usePagedList<OrderRecord>({ fetchPage: _getListData });
+  const list = usePagedList<OrderRecord>({ fetchPage: getListData });
   refresh.current = list.onRefresh;
   // An order that changed in its detail (paid there, used meanwhile): the rows shown are loaded again in place.
   useOrderUpdates(() => void list.reloadShown());
 
-  const _onItemTap = async (id: string) => {
+  const onItemTap = async (id: string) => {
     const row = list.items.find((item) => textOf(item.id) === id);
     try {
       await navigation.push('order_detail', id);
@@ -55,7 +55,7 @@ export function OrderList({ status }: { status: string }) {
       className="order-list"
       {...pagedListProps(list)}
       itemKey={(order, index) => `${String(order.id ?? '')}-${index}`}
-      itemBuilder={(order) => <OrderItem record={order} onTap={(id) => void _onItemTap(id)} />}
+      itemBuilder={(order) => <OrderItem record={order} onTap={(id) => void onItemTap(id)} />}
     />
   );
 }

@@ -94,7 +94,7 @@ export function Home(_props: TabPageProps) {
   const { getData, onRefresh } = list;
 
   /** Banner failures are silent: the banners shown stay. */
-  const _getBannerData = useCallback(async () => {
+  const getBannerData = useCallback(async () => {
     try {
       const next = await fetchBanners(context);
       if (next) latest.current = { ...latest.current, banners: next };
@@ -105,7 +105,7 @@ export function Home(_props: TabPageProps) {
   }, [context]);
 
   // After the first rows are on screen: the check and its code need nothing of the first paint.
-  const _checkVersion = useCallback(async () => {
+  const checkVersion = useCallback(async () => {
     await startup.whenDone();
     let update: typeof import('../../../update/update');
     try {
@@ -123,18 +123,18 @@ export function Home(_props: TabPageProps) {
     if (started.current) return;
     started.current = true;
     // Strictly in turn; both loads absorb their failures, so the check runs exactly once.
-    const _getDatas = async () => {
-      if (!arrived.banners) await _getBannerData();
+    const getDatas = async () => {
+      if (!arrived.banners) await getBannerData();
       if (arrived.recommended) {
         latest.current.recommended = arrived.recommended;
         void keepHomeStart(latest.current);
       } else {
         await getData(1);
       }
-      void _checkVersion();
+      void checkVersion();
     };
-    void _getDatas();
-  }, [_getBannerData, getData, _checkVersion, arrived]);
+    void getDatas();
+  }, [getBannerData, getData, checkVersion, arrived]);
 
   // The first rows (kept or fresh) or the error view are what the start waits for.
   const shown = !list.isLoading || list.items.length > 0;
@@ -142,16 +142,16 @@ export function Home(_props: TabPageProps) {
     if (shown) startup.finishAfterNextPaint();
   }, [shown]);
 
-  const _onRefresh = useCallback(async () => {
-    void _getBannerData();
+  const refreshAll = useCallback(async () => {
+    void getBannerData();
     await onRefresh();
-  }, [_getBannerData, onRefresh]);
+  }, [getBannerData, onRefresh]);
 
   return (
     <PagedListView
       className="page-background home-list"
       {...pagedListProps(list)}
-      onPullRefresh={_onRefresh}
+      onPullRefresh={refreshAll}
       header={<ListHeader banners={banners} />}
       itemBuilder={(record) => <ListItem record={record} />}
     />

@@ -57,7 +57,7 @@ describe('profile tab', () => {
     render(<Profile active />);
     expect(await screen.findByRole('button', { name: '用户登录' })).toBeInTheDocument();
     await act(async () => {
-      await new User()._saveUserInfo(member, 'tok');
+      await new User().saveUserInfo(member, 'tok');
     });
     expect(await screen.findByText('旅行家小泽')).toBeInTheDocument();
     await act(async () => {

@@ -77,7 +77,7 @@ describe('verification tab', () => {
     const { rerender } = render(<Verification active={false} />);
     expect(await screen.findByText('用户未登录，请先登录')).toBeInTheDocument();
     await act(async () => {
-      await new User()._saveUserInfo({ id: '10001' }, 't');
+      await new User().saveUserInfo({ id: '10001' }, 't');
     });
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
     expect(transport).toHaveBeenCalledTimes(1);

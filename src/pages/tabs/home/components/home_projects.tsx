@@ -59,13 +59,13 @@ export function openMiniProgramDialog({ name, userName }: MiniProgram) {
 }
 
 function ProjectItem({ tile }: { tile: Tile }) {
-  const _onItemTap = () => {
+  const onItemTap = () => {
     const { action } = tile;
     if ('route' in action) openRoute(action.route);
     else void openMiniProgramDialog(action.miniProgram);
   };
   return (
-    <button type="button" className="home-tile ion-activatable" onClick={_onItemTap}>
+    <button type="button" className="home-tile ion-activatable" onClick={onItemTap}>
       <img className="home-tile-icon" src={tile.icon} alt="" draggable={false} />
       <span className="home-tile-label">{tile.label}</span>
       <IonRippleEffect />

@@ -11,7 +11,7 @@ export const AUTOPLAY_DELAY_MS = 3000;
 
 /** The banner carousel: a new banner every 3 s, looping, dots over the bottom centre. */
 export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
-  const _onTap = (index: number) => {
+  const onTap = (index: number) => {
     const banner = banners[index];
     if (banner) openBanner(banner);
   };
@@ -29,7 +29,7 @@ export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
     >
       {banners.map((banner, index) => (
         <SwiperSlide key={index}>
-          <div className="home-swiper-slide" aria-label={bannerLabel(banner)} {...tapTarget(() => _onTap(index))}>
+          <div className="home-swiper-slide" aria-label={bannerLabel(banner)} {...tapTarget(() => onTap(index))}>
             <FadeInImage url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
           </div>
         </SwiperSlide>

@@ -7,7 +7,7 @@ import { Update } from './update';
 import { UpdateButton, type UpdateInfo } from './update_button';
 import { presentUpdatePopup, UpdatePopup } from './update_popup';
 
-vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));
+vi.mock('../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }));
 
 /** A device whose download the test drives by hand. */
 function fakePlatform(name: UpdatePlatform['name'] = 'android', overrides: Partial<UpdatePlatform> = {}) {

@@ -3,8 +3,9 @@ import { removeStored, storeText, storedText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { User } from '../../common/user';
 import { navigation } from '../../navigation/navigation';
+import * as dialog from '../../utils/dialog';
 import * as toast from '../../utils/toast';
-import type { DialogOptions } from '../../utils/toast';
+import type { DialogOptions } from '../../utils/dialog';
 import { fakeBackend, ok } from '../../test/fake_backend';
 import { DEFAULT_AVATAR, Info } from './info';
 import { Logout } from './logout';
@@ -26,11 +27,11 @@ const session = async () => JSON.parse((await storedText('user_info')) ?? 'null'
 beforeEach(() => {
   toasts = vi.spyOn(toast, 'showToast').mockResolvedValue() as Mock;
   dialogs = [];
-  vi.spyOn(toast, 'showDialog').mockImplementation(async (options) => {
+  vi.spyOn(dialog, 'showDialog').mockImplementation(async (options) => {
     dialogs.push(options);
     return 'Dismiss';
   });
-  vi.spyOn(toast, 'closeDialog').mockResolvedValue();
+  vi.spyOn(dialog, 'closeDialog').mockResolvedValue();
 });
 
 afterEach(async () => {
@@ -199,7 +200,7 @@ describe('account cancellation', () => {
     expect(backend.callsTo('logout')).toEqual([{ access_token: 'tok' }]);
     expect(toasts).toHaveBeenCalledWith('注销成功');
     expect(await session()).toBeNull();
-    expect(toast.closeDialog).toHaveBeenCalled();
+    expect(dialog.closeDialog).toHaveBeenCalled();
     expect(home).toHaveBeenCalledWith('/home');
   });
 
@@ -211,7 +212,7 @@ describe('account cancellation', () => {
     await confirmCancellation();
     await dialogs[0].onConfirm?.();
     expect(toasts).toHaveBeenLastCalledWith('注销失败：账号内有已支付未使用的订单，暂不能注销');
-    expect(toast.closeDialog).not.toHaveBeenCalled();
+    expect(dialog.closeDialog).not.toHaveBeenCalled();
     expect(home).not.toHaveBeenCalled();
     expect(await session()).toMatchObject({ id: '7' });
     answer = ok(null);

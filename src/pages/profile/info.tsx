@@ -7,7 +7,7 @@ import { navigation } from '../../navigation/navigation';
 import type { PageProps } from '../../navigation/page_props';
 import { Styles } from '../../theme/styles';
 import { iconRight } from '../../utils/icon';
-import { showDialog } from '../../utils/toast';
+import { showDialog } from '../../utils/dialog';
 
 import '../../components/rounded_button.css';
 import './info.css';

@@ -6,7 +6,8 @@ import type { DisplayContext } from '../../navigation/navigation';
 import { navigation } from '../../navigation/navigation';
 import type { PageProps } from '../../navigation/page_props';
 import { useDisplayContext } from '../../navigation/use_display_context';
-import { closeDialog, showDialog, showToast } from '../../utils/toast';
+import { closeDialog, showDialog } from '../../utils/dialog';
+import { showToast } from '../../utils/toast';
 import '../../components/rounded_button.css';
 import './logout.css';
 

@@ -1,6 +1,6 @@
 import { isNative } from '../platform';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import { chooseFromSheet } from '../../utils/toast';
+import { chooseFromSheet } from '../../utils/action_sheet';
 import { createDeviceWechat, type ShareSceneChooser } from './wechat_device';
 import { createStandinWechat } from './wechat_standin';
 import type { WechatSdk } from './wechat_sdk';

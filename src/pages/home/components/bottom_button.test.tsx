@@ -2,14 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../platform/config';
 import { setWechatForTesting, ResponseHub, type WechatSdk } from '../../../platform/wechat';
-import { showDialog } from '../../../utils/toast';
+import { showDialog } from '../../../utils/dialog';
 import { BottomButton, openContactDialog } from './bottom_button';
 
-vi.mock('../../../utils/toast', () => ({
-  showToast: vi.fn(),
-  showDialog: vi.fn(async () => 'Cancel'),
-  registerBottomBar: () => () => undefined,
-}));
+vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../utils/dialog', () => ({ showDialog: vi.fn(async () => 'Cancel') }));
 
 afterEach(() => {
   setWechatForTesting(undefined);

@@ -3,7 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { config } from '../../../platform/config';
 import { wechat } from '../../../platform/wechat';
-import { registerBottomBar, showDialog, type DialogResult } from '../../../utils/toast';
+import { registerBottomBar } from '../../../utils/bottom_bars';
+import { showDialog, type DialogResult } from '../../../utils/dialog';
 import { contactPath } from './detail_record';
 import './bottom_button.css';
 

@@ -10,11 +10,8 @@ import { TicketOrderCreate } from '../ticket_order_create';
 import { fakeBackend, ok } from '../../../test/fake_backend';
 import { createOrderRequest, payLabel, submitProblem } from './order_create';
 
-vi.mock('../../../utils/toast', () => ({
-  showToast: vi.fn(async () => undefined),
-  showDialog: vi.fn(),
-  registerBottomBar: () => () => undefined,
-}));
+vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }));
+vi.mock('../../../utils/dialog', () => ({ showDialog: vi.fn() }));
 
 const payData = {
   appid: 'wx1',

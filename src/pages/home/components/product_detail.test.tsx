@@ -4,7 +4,7 @@ import { User } from '../../../common/user';
 import { ResponseHub, setWechatForTesting, type ShareLinkRequest } from '../../../platform/wechat';
 import { navigation } from '../../../navigation/navigation';
 import type { RouteName } from '../../../navigation/route_names';
-import { showDialog } from '../../../utils/toast';
+import { showDialog } from '../../../utils/dialog';
 import { DomesticDetail } from '../domestic_detail';
 import { InternationalDetail } from '../international_detail';
 import { LifeDetail } from '../life_detail';
@@ -13,11 +13,8 @@ import { TicketDetail } from '../ticket_detail';
 import { fakeBackend, ok } from '../../../test/fake_backend';
 import { renderPage, type AnyPage } from '../../../test/pages';
 
-vi.mock('../../../utils/toast', () => ({
-  showToast: vi.fn(),
-  showDialog: vi.fn(async () => 'Cancel'),
-  registerBottomBar: () => () => undefined,
-}));
+vi.mock('../../../utils/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../utils/dialog', () => ({ showDialog: vi.fn(async () => 'Cancel') }));
 
 type Page = AnyPage;
 

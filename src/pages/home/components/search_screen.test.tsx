@@ -7,7 +7,7 @@ import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend'
 import type { Category } from '../../../common/contract_codes';
 import { SearchScreen } from './search_screen';
 
-vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined), showDialog: vi.fn() }));
+vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }));
 
 let backend: ReturnType<typeof fakeBackend>;
 

@@ -4,7 +4,7 @@ import { Update } from '../../../update/update';
 import { config } from '../../../platform/config';
 import { setWechatForTesting, type WechatSdk } from '../../../platform/wechat';
 import { navigation } from '../../../navigation/navigation';
-import { showDialog } from '../../../utils/toast';
+import { showDialog } from '../../../utils/dialog';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { bgEllipse } from './components/bg_painter';
 import { bannerLabel, bannerTarget, bannersOf } from '../../../common/banner_record';
@@ -15,10 +15,8 @@ import { keptHomeStart, readHomeStart } from '../../../common/home_start';
 import { EARLY_ANSWERS, EARLY_ARRIVED, homeStartRequests } from '../../../common/early_requests';
 import { Home } from '.';
 
-vi.mock('../../../utils/toast', () => ({
-  showToast: vi.fn(async () => undefined),
-  showDialog: vi.fn(async () => 'Cancel'),
-}));
+vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }));
+vi.mock('../../../utils/dialog', () => ({ showDialog: vi.fn(async () => 'Cancel') }));
 
 let backend: ReturnType<typeof fakeBackend>;
 let checkVersion: Mock;

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { config } from '../../../../platform/config';
 import { wechat } from '../../../../platform/wechat';
 import type { RouteWithoutArgs } from '../../../../navigation/route_names';
-import { showDialog } from '../../../../utils/toast';
+import { showDialog } from '../../../../utils/dialog';
 
 import './home_projects.css';
 import { openRoute } from '../../../../navigation/navigation';

@@ -178,9 +178,15 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonButton', 'IonButtons', 'IonFooter', 'IonInput', 'IonModal', 'IonRefresher'],
+              importNames: ['IonButton', 'IonButtons', 'IonFooter', 'IonInput', 'IonRefresher'],
               message:
                 'Take the wrapper in src/components (ion_button, ion_footer, …): it keeps the element out of the first chunk.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal'],
+              message: "The update popup opens Ionic's modal through modalController, which loads it only then.",
               allowTypeImports: true,
             },
             {

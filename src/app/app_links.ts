@@ -8,12 +8,12 @@ import { config } from '../platform/config';
  * the app through its own scheme (wx<app id>://…) and the universal link; those belong to the
  * WeChat plugin, and must not move the navigation in the middle of a sign-in or a payment.
  */
-export function isAppAddress(address: string): boolean {
+function isAppAddress(address: string): boolean {
   return !address.startsWith(config.wechatUniversalLink) && isRouteAddress(address);
 }
 
 /** Shows a route: a tab as a fresh tab frame, any other page over the current one. */
-export function openRouteTarget(target: RouteTarget): Promise<unknown> {
+function openRouteTarget(target: RouteTarget): Promise<unknown> {
   if (isTabTarget(target)) return navigation.pushAndRemoveAll(target.name);
   return navigation.push(target.name, target.args);
 }

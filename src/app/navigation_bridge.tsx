@@ -9,7 +9,7 @@ import { routeNameOfPath } from '../navigation/route_names';
 const BACK_PRIORITY = 10;
 
 /** Longest wait for a page's code before its address is shown anyway (with the loading page). */
-export const PAGE_CODE_WAIT_MS = 150;
+const PAGE_CODE_WAIT_MS = 150;
 
 /** The page's code, or the end of the wait, whichever comes first; a failed download is the page's to show. */
 function pageCodeFor(path: string): Promise<void> {

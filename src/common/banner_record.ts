@@ -6,7 +6,7 @@ import { isRecord, textOf } from '../utils/json_values';
 /** One carousel entry: `img`, `type`, `url` and `p_info` are read, and `title` names it for screen readers. */
 export type BannerRecord = Record<string, unknown>;
 
-export type BannerTarget =
+type BannerTarget =
   { route: `${Category}_detail`; args: DetailArgs } | { route: 'wechat_subscription_web'; args: WebArgs };
 
 /** Where a banner leads: a product banner (`type` the text "1") to its detail screen, any other to its web page. */

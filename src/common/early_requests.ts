@@ -9,19 +9,19 @@ import { encodeForm, publicUrl, type Params } from './form_encoding.ts';
  * answers instead of asking again.
  */
 
-export interface EarlyRequest {
+interface EarlyRequest {
   url: string;
   body: string;
 }
 
 /** What the home tab asks for first, in this order: the banners, then page 1 of the recommended list. */
-export const HOME_START_CALLS: readonly { endpoint: EndpointName; params: Params }[] = [
+const HOME_START_CALLS: readonly { endpoint: EndpointName; params: Params }[] = [
   { endpoint: 'carousel_get_list', params: {} },
   { endpoint: 'recommend_list', params: { page: 1, per_page: PAGE_SIZE } },
 ];
 
 /** What the page does at start, before the app's code has arrived. */
-export interface PageStart {
+interface PageStart {
   requests: readonly EarlyRequest[];
   /** Addresses that open the tab frame, whose home tab makes the start-up calls as it is created. */
   framePaths: readonly string[];

@@ -15,7 +15,7 @@ import { user } from './user';
 
 type OrderRecord = Record<string, unknown>;
 
-export interface KeptOrder {
+interface KeptOrder {
   order: OrderRecord;
   /** The QR picture as a `data:image/png;base64,` address; null when the order has none or it could not be fetched. */
   picture: string | null;
@@ -23,13 +23,13 @@ export interface KeptOrder {
   savedAt: number;
 }
 
-export interface KeptCodes {
+interface KeptCodes {
   /** When the list last came from the backend (ms since the epoch). */
   savedAt: number;
   orders: KeptOrder[];
 }
 
-export interface OfflineCodesDeps {
+interface OfflineCodesDeps {
   storage: () => OfflineStorage;
   /** The bytes of the picture at a backend address. */
   download: (url: string) => Promise<Blob>;
@@ -240,7 +240,7 @@ export const offlineCodes = new OfflineCodes({
   now: () => Date.now(),
 });
 
-export type FreshOrKept<F, K> = { fresh: F; kept?: undefined } | { fresh?: undefined; kept: K };
+type FreshOrKept<F, K> = { fresh: F; kept?: undefined } | { fresh?: undefined; kept: K };
 
 /**
  * A screen's load with the kept data as its stand-in: the fresh answer is
@@ -265,7 +265,7 @@ export async function freshOrKept<F, K>(
 }
 
 /** "HH:mm" of a time kept, in the phone's time zone. */
-export function keptTimeText(savedAt: number): string {
+function keptTimeText(savedAt: number): string {
   const d = new Date(savedAt);
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }

@@ -34,7 +34,7 @@ export class RequestFailure extends Error {
 /** The failure record's code when nothing usable came back: no answer, or one that is not a JSON object. */
 export const TRANSPORT_FAILURE = 1001;
 /** The failure record's code for an answer whose `code` the contract does not have. */
-export const UNEXPECTED_ANSWER = -1001;
+const UNEXPECTED_ANSWER = -1001;
 
 /**
  * A caller's own failure text followed by the reason the call gives, when it
@@ -79,10 +79,10 @@ export function isSessionFailure(error: unknown): boolean {
   return error instanceof RequestFailure && sessionEndCodes.includes(error.code);
 }
 
-export const CONNECT_TIMEOUT_MS = 5000;
-export const RECEIVE_TIMEOUT_MS = 3000;
+const CONNECT_TIMEOUT_MS = 5000;
+const RECEIVE_TIMEOUT_MS = 3000;
 
-export interface PostOptions {
+interface PostOptions {
   /** The form fields. A call with a token adds `access_token` to this very map. */
   params?: Params;
   /** The calling screen; only used to open the authorisation screen on a session code. */
@@ -94,7 +94,7 @@ export interface PostOptions {
 }
 
 /** Sends one form post and reads the JSON object back; rejects on any transport problem. */
-export type Transport = (url: string, body: string) => Promise<unknown>;
+type Transport = (url: string, body: string) => Promise<unknown>;
 
 const MASKED_KEYS = ['access_token', 'password'];
 
@@ -114,7 +114,7 @@ export function maskSecrets(text: string): string {
  * must arrive within the receive time-out, and nothing may take longer than
  * connect + receive in all.
  */
-export const fetchTransport: Transport = async (url, body) => {
+const fetchTransport: Transport = async (url, body) => {
   const abort = new AbortController();
   const overall = setTimeout(() => abort.abort(), CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS);
   let idle = setTimeout(() => abort.abort(), RECEIVE_TIMEOUT_MS);

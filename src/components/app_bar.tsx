@@ -10,7 +10,7 @@ export function preloadAppBarButtons(): Promise<unknown> {
   return import('./app_bar_buttons');
 }
 
-export interface AppBarProps {
+interface AppBarProps {
   title: string;
   /** Show the back arrow (pushed pages). */
   back?: boolean;

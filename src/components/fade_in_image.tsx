@@ -6,19 +6,19 @@ import './fade_in_image.css';
 export type { ImageFit } from './network_image';
 
 /** Where a picture is in its fade-in cycle; phases only move forwards. */
-export const FadeInImagePhase = {
+const FadeInImagePhase = {
   start: 'start',
   waiting: 'waiting',
   fadeOut: 'fadeOut',
   fadeIn: 'fadeIn',
   completed: 'completed',
 } as const;
-export type FadeInImagePhase = (typeof FadeInImagePhase)[keyof typeof FadeInImagePhase];
+type FadeInImagePhase = (typeof FadeInImagePhase)[keyof typeof FadeInImagePhase];
 
 export const FADE_OUT_MS = 80;
 export const FADE_IN_MS = 200;
 
-export interface FadeInImageProps {
+interface FadeInImageProps {
   url: string;
   fit: ImageFit;
   className?: string;

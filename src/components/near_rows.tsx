@@ -10,9 +10,9 @@ import { displayed } from '../utils/displayed';
 import { rowAttributes, ROW_INDEX_ATTRIBUTE, type RowsProps } from './list_rows';
 
 /** What a row is taken to be before any has been measured (a product card is about this high). */
-export const ROW_ESTIMATE_PX = 280;
+const ROW_ESTIMATE_PX = 280;
 /** Rows kept rendered beyond each edge of the screen. */
-export const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 3;
 
 /*
  * While the list's page is not displayed (covered by a pushed page) its

@@ -8,7 +8,7 @@ import { ownTask } from './one_per_task';
  */
 
 /** Pictures kept while no view shows them; the least recently used go first. */
-export const IMAGE_CACHE_CAPACITY = 300;
+const IMAGE_CACHE_CAPACITY = 300;
 
 export type ImageFit = 'cover' | 'fitWidth' | 'fill';
 
@@ -36,7 +36,7 @@ export function setImageDecoderForTesting(next: DecodeCheck | undefined): void {
 }
 
 /** One picture of the cache: the download, its object URL once there, and how many views show it. */
-export class ImageEntry {
+class ImageEntry {
   objectUrl: string | undefined;
   error: Error | undefined;
   readonly done: Promise<string>;
@@ -206,7 +206,7 @@ export class NetworkImage {
   }
 }
 
-export interface NetworkImageState {
+interface NetworkImageState {
   /** The picture's object URL once it is there. */
   src: string | undefined;
   /** True when the picture was already in the cache when the view first looked. */

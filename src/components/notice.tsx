@@ -4,7 +4,7 @@ import { iconEmpty, iconError } from '../utils/icon';
 import './notice.css';
 
 /** Grey of the large notice icons. */
-export const NOTICE_ICON_COLOR = '#BDBDBD';
+const NOTICE_ICON_COLOR = '#BDBDBD';
 
 /** A large grey icon with a light text 15 below it, centred. */
 export function Notice({ icon, text }: { icon: ReactElement; text: string }) {

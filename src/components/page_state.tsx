@@ -4,15 +4,15 @@ import { tapTarget } from './tap_target';
 import { Notice, emptyIcon, errorIcon } from './notice';
 import './page_state.css';
 
-export interface PageStateProps {
+interface PageStateProps {
   loading: boolean;
   error: boolean;
   empty: boolean;
   onRetry: () => void;
 }
 
-export const ERROR_TEXT = '网络异常，点击刷新';
-export const EMPTY_TEXT = '没有数据，点击刷新';
+const ERROR_TEXT = '网络异常，点击刷新';
+const EMPTY_TEXT = '没有数据，点击刷新';
 
 /**
  * Fills the page while it has nothing else to show. Loading wins over error,

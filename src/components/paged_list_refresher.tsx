@@ -15,7 +15,7 @@ import { ProgressRing } from './progress_ring';
 import type { HeaderState, RefreshController } from './refresh_controller';
 
 /** The pull-down header: a stretching drop while pulling, then the refresh's state. */
-export function DropHeader({ state, pulling = false }: { state: HeaderState; pulling?: boolean }) {
+function DropHeader({ state, pulling = false }: { state: HeaderState; pulling?: boolean }) {
   let body: ReactNode = null;
   if (pulling || state === 'idle') {
     body = (
@@ -51,7 +51,7 @@ export function DropHeader({ state, pulling = false }: { state: HeaderState; pul
   );
 }
 
-export interface ListRefresherProps {
+interface ListRefresherProps {
   controller: RefreshController;
   onPullRefresh: () => Promise<void>;
 }

@@ -108,7 +108,7 @@ export function Empty() {
 }
 
 /** The list's header followed by the empty notice, for a list with a header and no rows. */
-export function ListEmptyDataHeader({ header }: { header: ReactNode }) {
+function ListEmptyDataHeader({ header }: { header: ReactNode }) {
   return (
     <div className="ld-empty-with-header">
       {header}

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import './progress_ring.css';
 
-export interface ProgressRingProps {
+interface ProgressRingProps {
   /** Outer size in CSS pixels. */
   size: number;
   strokeWidth: number;

@@ -5,15 +5,15 @@ export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 /** State of the load-more footer. */
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
-export interface RefreshSnapshot {
+interface RefreshSnapshot {
   readonly headerState: HeaderState;
   readonly footerState: FooterState;
 }
 
 /** How long "加载成功" stays before the header closes. */
-export const REFRESH_COMPLETED_MS = 600;
+const REFRESH_COMPLETED_MS = 600;
 /** How long "网络异常" stays before the header closes. */
-export const REFRESH_FAILED_MS = 1000;
+const REFRESH_FAILED_MS = 1000;
 
 type Listener = () => void;
 

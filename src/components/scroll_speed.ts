@@ -6,7 +6,7 @@
  */
 
 /** Faster than this many screen heights per second, a scroll counts as a fling. */
-export const FLING_SCREENS_PER_SECOND = 1;
+const FLING_SCREENS_PER_SECOND = 1;
 /**
  * Frames drawn without a scroll event in between: the element has come to
  * rest. Counted in frames rather than time, so that a slow frame in the middle
@@ -18,7 +18,7 @@ export const REST_FRAMES = 2;
  * small corrections a list makes to its own position between two steps of a
  * fling do not read as a stop.
  */
-export const SPEED_SPAN_MS = 100;
+const SPEED_SPAN_MS = 100;
 
 interface Sample {
   time: number;

@@ -5,7 +5,7 @@ import { user } from '../common/user';
 import { navigation } from '../navigation/navigation';
 import { useDisplayContext } from '../navigation/use_display_context';
 
-export const SIGNED_OUT_TEXT = '用户未登录，请先登录';
+const SIGNED_OUT_TEXT = '用户未登录，请先登录';
 
 const signedIn = async (): Promise<boolean> => (await user.getMemberId()) !== '';
 

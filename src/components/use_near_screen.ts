@@ -3,7 +3,7 @@ import { scrollElementOf } from './ion_scroll_element';
 import { scrollSpeedOf, type ScrollSpeed } from './scroll_speed';
 
 /** How far beyond the visible area an element counts as near: one screen height above and below. */
-export const NEAR_SCREEN_MARGIN = '100% 0px';
+const NEAR_SCREEN_MARGIN = '100% 0px';
 
 type Callback = (near: boolean) => void;
 

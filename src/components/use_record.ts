@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-export interface RecordOptions {
+interface RecordOptions {
   /** Load when the screen is created (default true). */
   autoLoad?: boolean;
 }

@@ -32,7 +32,7 @@ function useHeightOf(element: HTMLElement | null): number {
   return height;
 }
 
-export interface VirtualRowsProps {
+interface VirtualRowsProps {
   scroller: HTMLElement | null;
   rowCount: number;
   /** Row `index` (from 0). */

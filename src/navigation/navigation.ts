@@ -23,7 +23,7 @@ export interface NavState {
   args?: unknown;
 }
 
-export interface NavLocation {
+interface NavLocation {
   pathname: string;
   state: unknown;
 }
@@ -31,7 +31,7 @@ export interface NavLocation {
 export type NavAction = 'PUSH' | 'POP' | 'REPLACE';
 
 /** What the bridge inside the router does for us: react-router's navigate. */
-export interface Navigator {
+interface Navigator {
   go(path: string, options: { replace?: boolean; state: NavState }): void;
   back(steps: number): void;
 }

@@ -9,10 +9,10 @@ import type { DetailArgs } from './route_args';
  * text and checked, and whatever is unknown or malformed means the home tab.
  */
 
-export const tabRouteNames = ['/home', '/verification', '/profile'] as const;
-export type TabRouteName = (typeof tabRouteNames)[number];
+const tabRouteNames = ['/home', '/verification', '/profile'] as const;
+type TabRouteName = (typeof tabRouteNames)[number];
 
-export const detailRouteNames = [
+const detailRouteNames = [
   'domestic_detail',
   'international_detail',
   'rural_detail',
@@ -24,13 +24,13 @@ export type DetailRouteName = (typeof detailRouteNames)[number];
 export type RouteTarget =
   { name: TabRouteName } | { name: DetailRouteName; args: DetailArgs } | { name: 'order_detail'; args: string };
 
-export const HOME_TARGET: RouteTarget = { name: '/home' };
+const HOME_TARGET: RouteTarget = { name: '/home' };
 
 /** The app's own URL scheme: zera://ticket_detail?id=12. */
 export const APP_SCHEME = 'zera';
 
 /** Longest product name an address may carry, in characters. */
-export const MAX_NAME_LENGTH = 100;
+const MAX_NAME_LENGTH = 100;
 
 /** Every path that opens a route (the native projects' link filters list the same). */
 export const linkedPaths: readonly string[] = [

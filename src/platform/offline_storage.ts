@@ -99,8 +99,3 @@ export function offlineStorage(): OfflineStorage {
   instance ??= isNative() ? createFileStorage() : createBrowserStorage();
   return instance;
 }
-
-/** Tests swap in their own. */
-export function setOfflineStorageForTesting(storage: OfflineStorage | undefined): void {
-  instance = storage;
-}

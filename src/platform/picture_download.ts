@@ -6,7 +6,7 @@ import { config } from './config';
  */
 
 /** A picture that has not arrived by then counts as failed. */
-export const IMAGE_REQUEST_TIMEOUT_MS = 30_000;
+const IMAGE_REQUEST_TIMEOUT_MS = 30_000;
 
 export class ImageLoadError extends Error {
   constructor(message: string) {

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-export type PlatformName = 'android' | 'ios' | 'web';
+type PlatformName = 'android' | 'ios' | 'web';
 
 export function getPlatform(): PlatformName {
   const p = Capacitor.getPlatform();

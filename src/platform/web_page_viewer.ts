@@ -4,7 +4,7 @@ import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition, type WebViewOptio
  * The phone's embedded web view: a bar on top whose "返回" leads back to the
  * app, the page's own back and forward, media only after a tap.
  */
-export const WEB_VIEW_OPTIONS: WebViewOptions = {
+const WEB_VIEW_OPTIONS: WebViewOptions = {
   ...DefaultWebViewOptions,
   closeButtonText: '返回',
   toolbarPosition: ToolbarPosition.TOP,

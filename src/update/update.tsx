@@ -6,7 +6,7 @@ import { showToast } from '../utils/toast';
 import { post } from '../common/request';
 import type { UpdateInfo } from './update_button';
 
-export const VERSION_CHECK_FAILED_TEXT = '版本检查异常！';
+const VERSION_CHECK_FAILED_TEXT = '版本检查异常！';
 
 /** The first three parts of a dotted version as numbers, or null when it has fewer or one is not a number. */
 function versionParts(version: unknown): [number, number, number] | null {

@@ -6,8 +6,8 @@ import { textOf } from '../utils/json_values';
 import { showToast } from '../utils/toast';
 import './update.css';
 
-export const STORAGE_PERMISSION_TEXT = '请同意使用存储权限，否则App无法正常升级！';
-export const APK_FILE_NAME = 'ziva.apk';
+const STORAGE_PERMISSION_TEXT = '请同意使用存储权限，否则App无法正常升级！';
+const APK_FILE_NAME = 'ziva.apk';
 
 /** What the popup and its button work from, built from the published version for this platform. */
 export interface UpdateInfo {
@@ -30,7 +30,7 @@ function isDownloadAllowed(address: string): boolean {
   return address.startsWith('https://') || config.isDev;
 }
 
-export interface UpdateButtonState {
+interface UpdateButtonState {
   downloading: boolean;
   /** The last download succeeded. */
   succeeded: boolean;
@@ -51,7 +51,7 @@ const IDLE: UpdateButtonState = {
 };
 
 /** The update button's behaviour: download with progress and install on Android, the URL opener elsewhere. */
-export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
+function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
   const [state, setState] = useState<UpdateButtonState>(IDLE);
   const busy = useRef(false);
 
@@ -119,7 +119,7 @@ export function useUpdateButton(info: UpdateInfo, platform: UpdatePlatform) {
   return { state, update, installApk };
 }
 
-export interface UpdateButtonProps {
+interface UpdateButtonProps {
   info: UpdateInfo;
   platform?: UpdatePlatform;
 }

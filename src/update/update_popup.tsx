@@ -6,9 +6,9 @@ import { isForcedUpdate, UpdateButton, type UpdateInfo } from './update_button';
 import '../components/rounded_button.css';
 import './update.css';
 
-export const UPDATE_HEADER_IMAGE = '/lib/assets/images/update.png';
+const UPDATE_HEADER_IMAGE = '/lib/assets/images/update.png';
 
-export interface UpdatePopupProps {
+interface UpdatePopupProps {
   info: UpdateInfo;
   platform?: UpdatePlatform;
 }

@@ -3,7 +3,7 @@ import { overlayElement } from './overlay_element';
 
 const loadActionSheet = overlayElement(() => import('@ionic/core/components/ion-action-sheet.js'));
 
-export interface SheetChoice<T> {
+interface SheetChoice<T> {
   text: string;
   value: T;
 }

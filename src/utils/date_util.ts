@@ -1,11 +1,11 @@
 /** A calendar day as year, month (1–12) and day of the month. */
-export interface CalendarDay {
+interface CalendarDay {
   readonly year: number;
   readonly month: number;
   readonly day: number;
 }
 
-export interface DateRange {
+interface DateRange {
   /** First day that the order calendars show, at UTC midnight. */
   readonly firstDay: Date;
   /** Last day that the order calendars show, at UTC midnight. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { Color } from './hex_color';
 
-export interface IconGlyph {
+interface IconGlyph {
   /** Code point of the glyph in the "iconfont" family (public/fonts/iconfont.*). */
   readonly codePoint: number;
   /** Font size in CSS pixels; each icon is always drawn at its own size. */
@@ -25,9 +25,9 @@ export const iconGlyphs = {
 export type IconName = keyof typeof iconGlyphs;
 
 /** A colour as the app's `Color` or any CSS colour text. */
-export type IconColor = Color | string;
+type IconColor = Color | string;
 
-export type IconFunction = (color: IconColor) => ReactElement;
+type IconFunction = (color: IconColor) => ReactElement;
 
 function iconFrom(glyph: IconGlyph): IconFunction {
   const text = String.fromCodePoint(glyph.codePoint);

@@ -8,7 +8,7 @@ import { useSyncExternalStore } from 'react';
  * list (opened on another page) is over after `START_AT_MOST_MS`. Before
  * `begin`, as in tests of single screens, nothing waits.
  */
-export const START_AT_MOST_MS = 3000;
+const START_AT_MOST_MS = 3000;
 
 type Listener = () => void;
 

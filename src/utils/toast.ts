@@ -11,7 +11,7 @@ import { overlayElement } from './overlay_element';
 
 const loadToast = overlayElement(() => import('@ionic/core/components/ion-toast.js'));
 
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 interface ShownToast {
   toast: HTMLIonToastElement;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeBackend, ok, products } from '../../test/fake_backend';
 import { startup } from '../../utils/startup';
-import { tabIndexOf, tabPages, Tabs } from '.';
+import { tabIndexOf, Tabs } from '.';
 
 describe('tab frame', () => {
   it.each([
@@ -15,27 +15,36 @@ describe('tab frame', () => {
     expect(tabIndexOf(name)).toBe(index);
   });
 
-  it('has the three tabs in bar order with their labels', () => {
-    expect(tabPages.map((t) => [t.routeName, t.label])).toEqual([
-      ['/home', '首页'],
-      ['/verification', '核验'],
-      ['/profile', '我的'],
-    ]);
+});
+
+let backend: ReturnType<typeof fakeBackend>;
+beforeEach(() => {
+  backend = fakeBackend({ carousel_get_list: () => ok([]), recommend_list: () => ok(products(3, '1')) });
+  startup.begin(60_000);
+});
+afterEach(() => {
+  startup.finish();
+  backend.restore();
+});
+
+const layer = (route: string) => document.querySelector(`[data-tab="${route}"]`) as HTMLElement;
+
+describe('tab frame', () => {
+  it.each([
+    ['/home', '首页'],
+    ['/verification', '核验'],
+    ['/profile', '我的'],
+  ] as const)('opened as %s shows that tab, selected in the bar of all three', (route, label) => {
+    render(<Tabs routeName={route} args={undefined} />);
+    const labelOf = (tab: HTMLElement) => tab.querySelector('.tab-bar-label')?.textContent;
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map(labelOf)).toEqual(['首页', '核验', '我的']);
+    expect(tabs.filter((tab) => tab.getAttribute('aria-selected') === 'true').map(labelOf)).toEqual([label]);
+    expect(document.querySelector('.tab-layer-active')).toBe(layer(route));
   });
 });
 
 describe('the tabs not shown at start', () => {
-  let backend: ReturnType<typeof fakeBackend>;
-  beforeEach(() => {
-    backend = fakeBackend({ carousel_get_list: () => ok([]), recommend_list: () => ok(products(3, '1')) });
-    startup.begin(60_000);
-  });
-  afterEach(() => {
-    startup.finish();
-    backend.restore();
-  });
-
-  const layer = (route: string) => document.querySelector(`[data-tab="${route}"]`) as HTMLElement;
 
   it('are built once the start is over, and keep their app bars meanwhile', async () => {
     render(<Tabs routeName="/home" args={undefined} />);

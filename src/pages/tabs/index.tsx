@@ -61,7 +61,7 @@ function createPage(page: TabEntry['page'], routeName: RouteName, label: string,
 }
 
 /** The frame's three tabs, in bar order. */
-export const tabPages: readonly TabEntry[] = [
+const tabPages: readonly TabEntry[] = [
   createPage(Home, '/home', '首页', iconHome),
   createPage(Verification, '/verification', '核验', iconVerification),
   createPage(Profile, '/profile', '我的', iconProfile),

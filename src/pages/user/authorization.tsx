@@ -10,14 +10,14 @@ import { wechat, type WechatResponse } from '../../platform/wechat';
 import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
-export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 
 /**
  * A fresh, unguessable state for one authorisation request. Another app can hand the
  * phone a forged answer carrying its own code; only an answer that carries this state back
  * is WeChat's answer to our request.
  */
-export function newWechatAuthState(): string {
+function newWechatAuthState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -14,7 +14,7 @@ import { SignInButton, SignInLogo } from './components/sign_in_button';
 import './sign_in.css';
 
 /** Mainland mobile numbers: 11 digits, "1" then 3–9. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** The first problem with the typed values, as its toast text; null when they may be sent. */
 export function checkSignInInput(phone: string, password: string): string | null {

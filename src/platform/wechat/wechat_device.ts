@@ -24,7 +24,7 @@ const ERR_COMM = -1;
  * one (a request replaced by a newer one, WeChat missing, a bridge fault) is a general failure,
  * whatever its message says: a cancel counts only when WeChat sent it.
  */
-export function errCodeOf(error: unknown): number {
+function errCodeOf(error: unknown): number {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   if (typeof code === 'string' && /^-?\d+$/.test(code)) return Number(code);
   if (typeof code === 'number' && Number.isInteger(code)) return code;

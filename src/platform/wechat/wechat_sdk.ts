@@ -3,7 +3,7 @@
  * device plugin on Android and iOS and a stand-in for the browser.
  */
 
-export interface RegisterOptions {
+interface RegisterOptions {
   appId: string;
   doOnAndroid: boolean;
   doOnIOS: boolean;
@@ -46,7 +46,7 @@ export interface ShareLinkRequest {
 /** Where a card goes: a chat ("发送给朋友") or Moments ("分享到朋友圈"). */
 export type ShareScene = 'session' | 'timeline';
 
-export interface AuthResponse {
+interface AuthResponse {
   kind: 'auth';
   errCode: number;
   /** Absent or empty when the user refused or cancelled. */
@@ -54,20 +54,20 @@ export interface AuthResponse {
   state?: string;
 }
 
-export interface PayResponse {
+interface PayResponse {
   kind: 'pay';
   /** 0 on success, -2 when cancelled, anything else failed. */
   errCode: number;
   errStr?: string;
 }
 
-export interface OtherResponse {
+interface OtherResponse {
   kind: 'other';
   type: string;
   errCode?: number;
 }
 
-export interface ShareResponse {
+interface ShareResponse {
   kind: 'share';
   /** 0 when sent, -2 when the traveller cancelled, anything else failed. */
   errCode: number;
@@ -76,13 +76,13 @@ export interface ShareResponse {
 
 export type WechatResponse = AuthResponse | PayResponse | ShareResponse | OtherResponse;
 
-export interface Subscription {
+interface Subscription {
   cancel(): void;
 }
 
-export type ResponseListener = (response: WechatResponse) => void;
+type ResponseListener = (response: WechatResponse) => void;
 
-export interface ResponseStream {
+interface ResponseStream {
   subscribe(listener: ResponseListener): Subscription;
 }
 

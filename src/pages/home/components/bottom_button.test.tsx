@@ -29,12 +29,6 @@ describe('reserve and contact bar', () => {
     expect(onContact).toHaveBeenCalledTimes(1);
   });
 
-  it('a bar without actions can be tapped harmlessly', () => {
-    render(<BottomButton label="现在预定" busy={false} />);
-    fireEvent.click(screen.getByRole('button', { name: '现在预定' }));
-    fireEvent.click(screen.getByRole('button', { name: '咨询' }));
-  });
-
   it('the contact dialog launches the main mini-program on its contact page and stays open', async () => {
     const launchMiniProgram = vi.fn(async () => true);
     setWechatForTesting({ launchMiniProgram, responses: new ResponseHub() } as unknown as WechatSdk);

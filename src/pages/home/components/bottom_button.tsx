@@ -8,9 +8,9 @@ import { showDialog, type DialogResult } from '../../../utils/dialog';
 import { contactPath } from './detail_record';
 import './bottom_button.css';
 
-export const BUSY_LABEL = '正在提交...';
+const BUSY_LABEL = '正在提交...';
 
-export interface BottomButtonProps {
+interface BottomButtonProps {
   /** The consult control's action; none: the control does nothing. */
   onContact?: () => void;
   /** The main control's action; none: the control does nothing. */
@@ -46,10 +46,10 @@ export function BottomButton({ onContact, onReserve, label, busy }: BottomButton
   );
 }
 
-export const CONTACT_TITLE = config.appName;
-export const CONTACT_MESSAGE = `打开"${config.appName}"微信小程序咨询？`;
+const CONTACT_TITLE = config.appName;
+const CONTACT_MESSAGE = `打开"${config.appName}"微信小程序咨询？`;
 
-export interface ContactRequest {
+interface ContactRequest {
   p_name: unknown;
   p_id: unknown;
   image: unknown;

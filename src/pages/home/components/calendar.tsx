@@ -6,7 +6,7 @@ import './calendar.css';
 import { isRecord, textOf } from '../../../utils/json_values';
 
 /** One bookable day: `date` YYYY-MM-DD, `price_info`, `num` (units left), optional `id`. */
-export type StockRecord = Record<string, unknown>;
+type StockRecord = Record<string, unknown>;
 
 /** What the calendar hands to the order screen for a picked day. */
 export interface StockSelection {
@@ -17,7 +17,7 @@ export interface StockSelection {
 }
 
 /** The looked-up day: texts as the stock record holds them. */
-export interface StockLookup {
+interface StockLookup {
   price: string;
   num: unknown;
   stock_id: unknown;
@@ -82,7 +82,7 @@ export function dayLabel(stocks: readonly unknown[], date: Date, pickable: boole
 
 const sameDay = (a: Date | null, b: Date): boolean => a !== null && a.getTime() === b.getTime();
 
-export interface CalendarProps {
+interface CalendarProps {
   /** First and last selectable day (UTC midnight), from the date range of the order screens. */
   first: Date;
   last: Date;

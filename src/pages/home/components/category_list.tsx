@@ -11,7 +11,7 @@ import { ProductList } from './product_list';
 import './category_list.css';
 
 /** One page of a category's products. */
-export async function fetchCategoryPage(entry: CategoryEntry, page: number): Promise<ProductRecord[]> {
+async function fetchCategoryPage(entry: CategoryEntry, page: number): Promise<ProductRecord[]> {
   const envelope = await post(entry.labels.list, 'product_list', {
     params: { page, per_page: PAGE_SIZE, type: entry.type },
   });

@@ -13,7 +13,7 @@ export interface DetailSection {
   body: 'blocks' | 'plan' | 'html';
 }
 
-export interface ContentDetailProps {
+interface ContentDetailProps {
   record: ProductRecord;
   sections: readonly DetailSection[];
   /** Called after the first layout, and again when a section's height changes, with the first `reported` heights. */

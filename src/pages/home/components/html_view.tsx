@@ -127,7 +127,7 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-export interface HtmlViewProps {
+interface HtmlViewProps {
   html: unknown;
   className?: string;
 }

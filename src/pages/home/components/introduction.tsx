@@ -11,7 +11,7 @@ const spacings = {
   singlePage: { list: 'product-content-new', block: 'content-new-block' },
 } as const;
 
-export type BlockSpacing = keyof typeof spacings;
+type BlockSpacing = keyof typeof spacings;
 
 /** One block: HTML text, or a full-width picture of the address in `content`. */
 export function Content({ block, spacing = 'sections' }: { block: ContentBlock; spacing?: BlockSpacing }) {

@@ -29,7 +29,7 @@ import './order_create.css';
 type OrderArgsRecord = Readonly<Record<string, unknown>>;
 
 /** A tour product on fixed price is booked by date; any other `is_inquiry` is a price inquiry. */
-export const isFixedPrice = (args: OrderArgsRecord): boolean => args.is_inquiry === 2;
+const isFixedPrice = (args: OrderArgsRecord): boolean => args.is_inquiry === 2;
 
 /** A tour product priced on inquiry is asked for, not paid. */
 export function isInquiry(kind: ProductKind, args: OrderArgsRecord): boolean {
@@ -37,12 +37,12 @@ export function isInquiry(kind: ProductKind, args: OrderArgsRecord): boolean {
 }
 
 /** Tickets are always booked by day; tours when they have a fixed price; food and fun never. */
-export function showsCalendar(kind: ProductKind, args: OrderArgsRecord): boolean {
+function showsCalendar(kind: ProductKind, args: OrderArgsRecord): boolean {
   return kind === 'ticket' || (kind === 'tour' && isFixedPrice(args));
 }
 
 /** The stock list from the argument map's `stocks`: `month1`, then `month2`. */
-export function stocksOfArgs(args: OrderArgsRecord): unknown[] {
+function stocksOfArgs(args: OrderArgsRecord): unknown[] {
   const stocks = args.stocks;
   if (!isRecord(stocks)) return [];
   const list: unknown[] = [];
@@ -51,7 +51,7 @@ export function stocksOfArgs(args: OrderArgsRecord): unknown[] {
   return list;
 }
 
-export interface SubmitInput {
+interface SubmitInput {
   date: string;
   dateRequired: boolean;
   phone: string;
@@ -67,7 +67,7 @@ export function submitProblem({ date, dateRequired, phone, agreed }: SubmitInput
   return null;
 }
 
-export interface CreateOrderInput {
+interface CreateOrderInput {
   pid: unknown;
   num: number;
   gotime: string;
@@ -107,7 +107,7 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, label, button, select') !== null;
 }
 
-export interface OrderCreateProps {
+interface OrderCreateProps {
   category: OrderableCategory;
   args: OrderArgs;
 }

@@ -118,20 +118,20 @@ function openOrder<N extends OrderRouteName>(route: N, record: ProductRecord): v
 const noTab: ScrollTab = () => undefined;
 
 /** The product of a detail screen; fails when the answer holds no product. */
-export async function fetchProductDetail(entry: CategoryEntry, id: string): Promise<ProductRecord> {
+async function fetchProductDetail(entry: CategoryEntry, id: string): Promise<ProductRecord> {
   const envelope = await post(entry.labels.detail, 'product_detail', { params: { p_id: id, type: entry.type } });
   if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
   return envelope.data;
 }
 
 /** Whether a record is shown in the tabbed layout of its kind. */
-export function isTabbed(kind: ProductKind, record: ProductRecord): boolean {
+function isTabbed(kind: ProductKind, record: ProductRecord): boolean {
   const { tabbed } = layouts[kind];
   if (!tabbed) return false;
   return tabbed.always || record.desc_type !== '1';
 }
 
-export interface ProductDetailProps {
+interface ProductDetailProps {
   category: Category;
   args: DetailArgs | undefined;
 }

@@ -1,6 +1,6 @@
 import './product_tab.css';
 
-export interface ProductTabProps {
+interface ProductTabProps {
   labels: readonly string[];
   /** Index of the selected tab, kept by the detail screen (its scroll position moves it). */
   selected: number;

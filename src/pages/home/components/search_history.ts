@@ -3,7 +3,7 @@
  * (exact, case-sensitive comparison of the whole text, spaces included).
  */
 
-export const HISTORY_LIMIT = 10;
+const HISTORY_LIMIT = 10;
 
 /** A keyword of nothing but white space is not searched. */
 export function isBlankKeyword(value: string): boolean {
@@ -11,7 +11,7 @@ export function isBlankKeyword(value: string): boolean {
 }
 
 /** The keyword moves (or is added) to the front; its first older copy goes. */
-export function moveToFront(history: readonly string[], value: string): string[] {
+function moveToFront(history: readonly string[], value: string): string[] {
   const next = [...history];
   const index = next.indexOf(value);
   if (index >= 0) next.splice(index, 1);

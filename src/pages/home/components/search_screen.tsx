@@ -14,15 +14,15 @@ import { ProductList } from './product_list';
 import { afterChipSearch, afterFieldSearch, historyOf, isBlankKeyword } from './search_history';
 import './search_screen.css';
 
-export const BLANK_KEYWORD_TOAST = '请输入搜索内容';
+const BLANK_KEYWORD_TOAST = '请输入搜索内容';
 
 /** What the screen can ask of the live search field. */
-export interface SearchTextInputState {
+interface SearchTextInputState {
   unFocus(): void;
 }
 
 /** One page of a category's products matching the keyword, sent exactly as typed. */
-export async function fetchSearchPage(entry: CategoryEntry, keyword: string, page: number): Promise<ProductRecord[]> {
+async function fetchSearchPage(entry: CategoryEntry, keyword: string, page: number): Promise<ProductRecord[]> {
   const envelope = await post(entry.labels.search, 'product_list', {
     params: { page, per_page: PAGE_SIZE, type: entry.type, key_word: keyword },
   });
@@ -34,7 +34,7 @@ export async function fetchSearchPage(entry: CategoryEntry, keyword: string, pag
  * a readable list counts as no history, so that searching keeps working and the
  * next search writes a sound list over it.
  */
-export async function readHistory(key: PreferenceKey): Promise<string[]> {
+async function readHistory(key: PreferenceKey): Promise<string[]> {
   let stored: unknown[] | null;
   try {
     stored = await SharedPreferencesUtil.getList(key);
@@ -45,14 +45,14 @@ export async function readHistory(key: PreferenceKey): Promise<string[]> {
   return historyOf(stored);
 }
 
-export interface SearchTextInputProps {
+interface SearchTextInputProps {
   onSearch: (text: string) => void;
   onFocus: () => void;
   ref?: Ref<SearchTextInputState>;
 }
 
 /** The keyword field with its "搜索" button; typing searches nothing, the keyboard's action key only ends editing. */
-export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps) {
+function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const text = useRef('');
 
@@ -96,7 +96,7 @@ export function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps
 }
 
 /** The category's recent keywords as chips that wrap; a tap searches that keyword. */
-export function SearchHistory({ history, onTap }: { history: readonly string[]; onTap: (value: string) => void }) {
+function SearchHistory({ history, onTap }: { history: readonly string[]; onTap: (value: string) => void }) {
   return (
     <div className="search-history">
       {history.map((keyword, index) => (
@@ -109,7 +109,7 @@ export function SearchHistory({ history, onTap }: { history: readonly string[]; 
 }
 
 /** The paged results of the current keyword. */
-export function SearchList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
+function SearchList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
   return <ProductList list={list} Row={Row} />;
 }
 

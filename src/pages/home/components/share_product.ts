@@ -10,7 +10,7 @@ import type { ProductKind } from '../../../components/catalogue/product_kind';
 import type { ProductRecord } from '../../../common/product_record';
 
 /** A card goes without its picture rather than keep the traveller waiting for it. */
-export const THUMBNAIL_WAIT_MS = 3000;
+const THUMBNAIL_WAIT_MS = 3000;
 
 const COMBINING_LONG_STROKE = '\u0336';
 

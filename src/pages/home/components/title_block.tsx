@@ -6,7 +6,7 @@ import './title_block.css';
 import { textOf } from '../../../utils/json_values';
 
 /** A piece of a detail header's price line. */
-export interface TitlePricePart {
+interface TitlePricePart {
   text: string;
   style: 'small' | 'big' | 'inquiry' | 'struck';
 }

@@ -5,7 +5,7 @@ import type { DisplayContext } from '../../../navigation/navigation';
 import { showToast } from '../../../utils/toast';
 
 /** The supplier's per-order limit from the answer's `data`; 1 when it is absent or unusable. */
-export function orderLimitOf(data: unknown): number {
+function orderLimitOf(data: unknown): number {
   if (typeof data === 'number' && Number.isInteger(data) && data >= 1) return data;
   if (typeof data === 'string' && /^\d+$/.test(data) && Number.parseInt(data, 10) >= 1)
     return Number.parseInt(data, 10);

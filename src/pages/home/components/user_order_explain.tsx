@@ -2,7 +2,7 @@ import { AgreementPanel, type AgreementProps } from './agreement';
 import type { ContentBlock } from './detail_record';
 import { Introduction } from './introduction';
 
-export interface UserOrderExplainProps extends AgreementProps {
+interface UserOrderExplainProps extends AgreementProps {
   infomation: readonly ContentBlock[];
 }
 

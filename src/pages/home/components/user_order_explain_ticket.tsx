@@ -1,7 +1,7 @@
 import { AgreementPanel, type AgreementProps } from './agreement';
 import { HtmlView } from './html_view';
 
-export interface UserOrderTicketExplainProps extends AgreementProps {
+interface UserOrderTicketExplainProps extends AgreementProps {
   /** The booking notes as HTML text. */
   orderDetail: string;
 }

@@ -11,7 +11,7 @@ export interface UserOrderMessageHandle {
   hideKeyboard(): void;
 }
 
-export interface UserOrderMessageProps {
+interface UserOrderMessageProps {
   contact: ContactData;
   onContactChange: (contact: ContactData) => void;
   ref?: Ref<UserOrderMessageHandle>;

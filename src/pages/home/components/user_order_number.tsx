@@ -43,7 +43,7 @@ export function maxQuantity(max: number): number {
   return Math.max(1, Math.floor(max) || 1);
 }
 
-export interface UserOrderNumberProps {
+interface UserOrderNumberProps {
   /** The quantity the order is sent with, held by the order screen. */
   quantity: number;
   /** Largest quantity allowed, at least 1. */

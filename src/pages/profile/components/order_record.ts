@@ -16,7 +16,7 @@ export function orderRowsOf(data: unknown): OrderRecord[] {
   return data;
 }
 
-export interface StatusTab {
+interface StatusTab {
   title: string;
   /** Sent as `status`; "" asks for every order. */
   status: string;

@@ -1,11 +1,11 @@
 /** The platform's privacy policy and service terms, as the terms page shows them. */
 
-export interface ProtocolSection {
+interface ProtocolSection {
   heading: string;
   body: string;
 }
 
-export const SERVICE_PHONE = '400-820-6688';
+const SERVICE_PHONE = '400-820-6688';
 
 const privacyPolicy = [
   `1、隐私条款的确认和接纳：deruv平台（以下简称“本平台”）尊重并保护所有使用本平台服务用户的个人隐私权。您在注册、登录或使用本平台提供的服务前，请仔细阅读本隐私政策。您使用本平台服务即表示您已充分理解并同意本隐私政策的全部内容；如您不同意，请立即停止使用本平台服务。`,

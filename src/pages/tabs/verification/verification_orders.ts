@@ -16,13 +16,13 @@ export function ordersOf(data: unknown): VerificationOrder[] {
   return data as VerificationOrder[];
 }
 
-export async function fetchVerificationOrders(context: DisplayContext): Promise<VerificationOrder[]> {
+async function fetchVerificationOrders(context: DisplayContext): Promise<VerificationOrder[]> {
   const envelope = await post('待核验订单', 'chwl_order_list', { context, params: {} });
   return ordersOf(envelope.data);
 }
 
 /** The list the tab shows: fresh from the backend, or the one kept on the phone when the backend cannot be reached. */
-export interface VerificationList {
+interface VerificationList {
   orders: VerificationOrder[];
   /** For a kept list: the QR pictures kept, by order id (an order without one shows the empty picture). */
   keptPictures?: Readonly<Record<string, string | null>>;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Styles } from '../../../../theme/styles';
 
-export interface Ellipse {
+interface Ellipse {
   cx: number;
   cy: number;
   rx: number;
@@ -21,7 +21,7 @@ export function bgEllipse(w: number, h: number): Ellipse {
   return { cx: (left + right) / 2, cy: (top + bottom) / 2, rx: (right - left) / 2, ry: (bottom - top) / 2 };
 }
 
-export interface BgPainterProps {
+interface BgPainterProps {
   color?: string;
   className?: string;
   style?: CSSProperties;

@@ -14,9 +14,9 @@ interface MiniProgram {
 }
 
 /** A tile opens a category list, or offers to open one of the WeChat mini-programs. */
-export type TileAction = { route: RouteWithoutArgs } | { miniProgram: MiniProgram };
+type TileAction = { route: RouteWithoutArgs } | { miniProgram: MiniProgram };
 
-export interface Tile {
+interface Tile {
   label: string;
   icon: string;
   action: TileAction;
@@ -47,7 +47,7 @@ export const homeTiles: readonly Tile[] = [
 ];
 
 /** Asks before leaving for a mini-program; "确定" launches it and leaves the dialog open. */
-export function openMiniProgramDialog({ name, userName }: MiniProgram) {
+function openMiniProgramDialog({ name, userName }: MiniProgram) {
   return showDialog({
     title: name,
     message: `打开"${name}"微信小程序？`,

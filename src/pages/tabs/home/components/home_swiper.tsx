@@ -7,7 +7,7 @@ import { tapTarget } from '../../../../components/tap_target';
 import { bannerLabel, openBanner, type BannerRecord } from '../../../../common/banner_record';
 import { textOf } from '../../../../utils/json_values';
 
-export const AUTOPLAY_DELAY_MS = 3000;
+const AUTOPLAY_DELAY_MS = 3000;
 
 /** The banner carousel: a new banner every 3 s, looping, dots over the bottom centre. */
 export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {

@@ -4,7 +4,7 @@ import { navigation } from '../../../../navigation/navigation';
 import { Styles } from '../../../../theme/styles';
 import { iconRight } from '../../../../utils/icon';
 
-export const CONTACT_PAGE_PATH = 'pages/profile/contact-us/contact-us';
+const CONTACT_PAGE_PATH = 'pages/profile/contact-us/contact-us';
 
 const rows: readonly { label: string; onTap: () => void }[] = [
   {

@@ -32,6 +32,7 @@ import {
 } from './lib/services.mjs';
 import { summarize } from './lib/stats.mjs';
 import { fmt, renderReport, renderTable } from './lib/table.mjs';
+import { endpoints } from '../src/common/endpoints.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -119,10 +120,10 @@ async function nonEmpty(path, body) {
 
 /** A keyword with results in the domestic search: the start of the first product's name. */
 async function searchKeyword() {
-  const [first] = await nonEmpty('/product/product/product-list', 'page=1&per_page=10&type=1&key_word=');
+  const [first] = await nonEmpty(endpoints.product_list.path, 'page=1&per_page=10&type=1&key_word=');
   const keyword = [...first.p_name].slice(0, 2).join('');
   await nonEmpty(
-    '/product/product/product-list',
+    endpoints.product_list.path,
     new URLSearchParams({ page: '1', per_page: '10', type: '1', key_word: keyword }).toString(),
   );
   return keyword;
@@ -131,7 +132,7 @@ async function searchKeyword() {
 /** How many full pages of ten the recommended list has. */
 async function fullRecommendedPages() {
   let page = 1;
-  while ((await apiData('/product/product/recommend-list', `page=${page}&per_page=10`)).length === 10) page += 1;
+  while ((await apiData(endpoints.recommend_list.path, `page=${page}&per_page=10`)).length === 10) page += 1;
   return page - 1;
 }
 
@@ -164,6 +165,7 @@ function dependencyReport(scan, beforeFirstRow) {
     scan.files.filter((f) => f.kind === 'js' || f.kind === 'css'),
   );
   const first = beforeFirstRow ? bundleReport(dist, beforeFirstRow.files) : null;
+  /** @type {Map<string, { group: string, whole: any, first: any }>} */
   const byGroup = new Map(whole.rows.map((r) => [r.group, { group: r.group, whole: r, first: null }]));
   for (const r of first?.rows ?? []) {
     const entry = byGroup.get(r.group) ?? { group: r.group, whole: null, first: null };
@@ -192,11 +194,12 @@ async function main() {
   const { proxy } = backend;
   let statics = null;
   let browser = null;
+  /** @type {any} */
   const results = { settings: { ...settings, only: [...settings.only] }, targets: TARGETS };
   const loadSamples = [load[0]];
   try {
     statics = await startStaticServers();
-    const [firstRecommended] = await nonEmpty('/product/product/recommend-list', 'page=1&per_page=10');
+    const [firstRecommended] = await nonEmpty(endpoints.recommend_list.path, 'page=1&per_page=10');
     const keyword = await searchKeyword();
     const recommendedPages = await fullRecommendedPages();
 
@@ -215,6 +218,7 @@ async function main() {
 
     if (parts.has('cold')) {
       log(`first launch: ${settings.runs} runs of the app and of the floor page (after one warm-up pair)`);
+      /** @type {any} */
       const cold = await measureLaunches(browser, {
         app,
         floor,
@@ -338,7 +342,7 @@ async function main() {
       const server = await measureServer(
         {
           product_list: {
-            url: `${BACKEND_ORIGIN}/v1/product/product/product-list`,
+            url: `${BACKEND_ORIGIN}/v1${endpoints.product_list.path}`,
             method: 'POST',
             body: PRODUCT_LIST_BODY,
           },
@@ -419,7 +423,16 @@ function tableHeader({ meta, settings: s }) {
   ];
 }
 
-function launchRows(section, launched, { ratioTarget, ratioText, firstRowTarget, firstRowText } = {}) {
+function launchRows(
+  section,
+  launched,
+  /** @type {{ ratioTarget?: { max: number }, ratioText?: string, firstRowTarget?: { max: number }, firstRowText?: string }} */ {
+    ratioTarget,
+    ratioText,
+    firstRowTarget,
+    firstRowText,
+  } = {},
+) {
   if (!launched?.ok) {
     return [
       {

@@ -4,6 +4,7 @@ import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home
 import { API, apiPost, signInDirectly, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
 import { openWithArgs, seriousFindings, settle } from './support/audit';
 import { orderTicket, payOrder } from './support/purchase';
+import { endpoints } from '../src/common/endpoints';
 
 /** What the audit needs of the backend: one product of each category and the member's orders. */
 interface AuditData {
@@ -21,16 +22,16 @@ function auditData(): Promise<AuditData> {
   data ??= (async () => {
     const products: Record<string, Record<string, unknown>> = {};
     for (const [category, type] of Object.entries(CATEGORY_TYPES)) {
-      const list = await apiPost('/product/product/product-list?page=1&per_page=10', {
+      const list = await apiPost(`${endpoints.product_list.path}?page=1&per_page=10`, {
         page: '1',
         per_page: '10',
         type,
       });
       const first = (list.data as { p_id: string }[])[0];
-      const detail = await apiPost('/product/product/product-detail', { p_id: first.p_id, type });
+      const detail = await apiPost(endpoints.product_detail.path, { p_id: first.p_id, type });
       products[category] = detail.data as Record<string, unknown>;
     }
-    const login = await apiPost('/member/member/login', { username: DEMO_PHONE, password: DEMO_PASSWORD });
+    const login = await apiPost(endpoints.login.path, { username: DEMO_PHONE, password: DEMO_PASSWORD });
     const token = (login.data as { access_token: string }).access_token;
     const unpaidOrder = await orderTicket(token);
     await payOrder(token, await orderTicket(token));
@@ -110,7 +111,7 @@ test.describe('accessibility of overlays and states', () => {
 
   test('the update popup', async ({ page }) => {
     // Only this page is told of a newer version: the backend's published version stays as it is.
-    await page.route('**/member/member/ver', async (route) => {
+    await page.route(`**${endpoints.version.path}`, async (route) => {
       const answer = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
       await route.fulfill({
         json: { ...answer, data: { ...answer.data, and_ver: '99.0.0', ios_ver: '99.0.0', remark: '新功能|修复' } },
@@ -147,7 +148,7 @@ test.describe('accessibility of overlays and states', () => {
   });
 
   test('the network error view', async ({ page }) => {
-    await page.route('**/product/product/product-list**', (route) => route.abort());
+    await page.route(`**${endpoints.product_list.path}**`, (route) => route.abort());
     await page.goto('/domestic');
     await expect(shown(page).getByRole('button', { name: '网络异常，点击刷新' })).toBeVisible();
     await settle(page);

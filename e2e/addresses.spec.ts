@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { apiPost, signInDirectly, toastWithText } from './support/app';
 import { E2E_API_PORT } from './support/ports';
 import { orderTicket, payOrder } from './support/purchase';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const pageTitle = (page: Page) => shownPage(page).locator('ion-header ion-title');
@@ -10,7 +11,7 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: '模拟微信' })
 
 /** The first product of a category in the catalogue: its id and name. */
 async function firstProduct(type: string): Promise<{ id: string; name: string }> {
-  const list = await apiPost('/product/product/product-list?page=1&per_page=10', { type, page: '1', per_page: '10' });
+  const list = await apiPost(`${endpoints.product_list.path}?page=1&per_page=10`, { type, page: '1', per_page: '10' });
   const [first] = list.data as { p_id: string; p_name: string }[];
   return { id: first.p_id, name: first.p_name };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarDay, findProduct, openProductBySearch, signInDirectly, toastWithText } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -27,7 +28,7 @@ test.describe('stock calendar', () => {
     const product = await findProduct('1', (d) => d.is_inquiry === 2 && daysOfThisMonth(d).length >= 2);
     const [soldOut, open] = daysOfThisMonth(product);
     // The backend leaves sold-out days out; a record that still lists one with "0" units must not be bookable.
-    await page.route('**/product/product/product-detail', async (route) => {
+    await page.route(`**${endpoints.product_detail.path}`, async (route) => {
       const response = await route.fetch();
       const answer = (await response.json()) as StockAnswer;
       for (const day of [...(answer.data.stock.month1 ?? []), ...(answer.data.stock.month2 ?? [])]) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRows, scrollContent } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const pageTitle = (page: Page) => shownPage(page).locator('ion-header ion-title');
@@ -30,7 +31,7 @@ test.describe('category lists', () => {
     ['门票', 'ticket', '门票', '5'],
   ] as const) {
     test(`the "${tile}" tile opens the ${title} list of type ${type}`, async ({ page }) => {
-      const asked = page.waitForRequest('**/product/product/product-list**');
+      const asked = page.waitForRequest(`**${endpoints.product_list.path}**`);
       await openFromHome(page, tile);
       await expect(page).toHaveURL(new RegExp(`/${route}$`));
       await expect(pageTitle(page)).toHaveText(title);
@@ -43,7 +44,7 @@ test.describe('category lists', () => {
   test('a list pages to its end, then a pull reloads page 1 and pages on again', async ({ page }) => {
     const pages: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/product/product/product-list'))
+      if (r.url().includes(endpoints.product_list.path))
         pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
     });
     await openFromHome(page, '乡村旅游');
@@ -54,7 +55,7 @@ test.describe('category lists', () => {
 
     await scrollContent(listContent(page), 0);
     const box = (await listContent(page).boundingBox())!;
-    const reloaded = page.waitForResponse('**/product/product/product-list**');
+    const reloaded = page.waitForResponse(`**${endpoints.product_list.path}**`);
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
     for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 25);
@@ -68,7 +69,7 @@ test.describe('category lists', () => {
   });
 
   test('a row opens its detail screen with its id, name and picture', async ({ page }) => {
-    const answer = page.waitForResponse('**/product/product/product-list**');
+    const answer = page.waitForResponse(`**${endpoints.product_list.path}**`);
     await openFromHome(page, '门票');
     const rows = (await (await answer).json()).data as { p_id: string; p_name: string; image: string }[];
     await cards(page).nth(2).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API, expectRows, scrollContent, scrollTopOf, signInDirectly, storageKey } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"]');
 const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-title').last();
@@ -10,7 +11,7 @@ test.describe('home tab', () => {
   test('a cold start shows the spinner, then the banners, the tiles and the recommended rows', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/v1/product/product/recommend-list**', async (route) => {
+    await page.route(`**/v1${endpoints.recommend_list.path}**`, async (route) => {
       await held;
       await route.continue();
     });
@@ -28,11 +29,11 @@ test.describe('home tab', () => {
   test('asks for the banners, then the recommended page, then the version', async ({ page }) => {
     const events: string[] = [];
     const name = (url: string) =>
-      url.includes('/common/carousel/get-list')
+      url.includes(endpoints.carousel_get_list.path)
         ? 'banners'
-        : url.includes('/product/product/recommend-list')
+        : url.includes(endpoints.recommend_list.path)
           ? 'recommended'
-          : url.includes('/member/member/ver')
+          : url.includes(endpoints.version.path)
             ? 'version'
             : null;
     page.on('request', (request) => {
@@ -70,23 +71,23 @@ test.describe('home tab', () => {
     page.on('request', (request) => {
       if (request.url().startsWith(API)) asked.push(new URL(request.url()).pathname.replace(/^\/v1/, ''));
     });
-    const recommended = page.waitForResponse('**/product/product/recommend-list**');
+    const recommended = page.waitForResponse(`**${endpoints.recommend_list.path}**`);
     await page.goto('/home', { waitUntil: 'commit' });
     const frame = page.locator('#boot-frame');
     await expect(frame).toBeVisible();
     await expect(frame).toContainText('zera');
     await expect(frame.locator('.boot-label')).toHaveText(['首页', '核验', '我的']);
     await recommended;
-    expect(asked).toEqual(['/common/carousel/get-list', '/product/product/recommend-list']);
+    expect(asked).toEqual([endpoints.carousel_get_list.path, endpoints.recommend_list.path]);
 
     release();
     await expectRows(homeTab(page), 10);
     await expect(frame).toHaveCount(0);
-    await expect.poll(() => asked.includes('/member/member/ver')).toBe(true);
+    await expect.poll(() => asked.includes(endpoints.version.path)).toBe(true);
     // The app took the page's answers: nothing was asked twice.
-    expect(asked.filter((path) => path !== '/member/member/ver')).toEqual([
-      '/common/carousel/get-list',
-      '/product/product/recommend-list',
+    expect(asked.filter((path) => path !== endpoints.version.path)).toEqual([
+      endpoints.carousel_get_list.path,
+      endpoints.recommend_list.path,
     ]);
   });
 
@@ -107,7 +108,7 @@ test.describe('home tab', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const pages: string[] = [];
-    await page.route('**/v1/product/product/recommend-list**', async (route) => {
+    await page.route(`**/v1${endpoints.recommend_list.path}**`, async (route) => {
       const asked = new URLSearchParams(route.request().postData() ?? '').get('page') ?? '';
       pages.push(asked);
       if (asked === '1') await held;
@@ -124,7 +125,7 @@ test.describe('home tab', () => {
   });
 
   test('a product banner opens its detail screen with its id and name', async ({ page }) => {
-    const answer = page.waitForResponse('**/common/carousel/get-list');
+    const answer = page.waitForResponse(`**${endpoints.carousel_get_list.path}`);
     await page.goto('/home');
     const banners = (await (await answer).json()).data as {
       type: string;
@@ -142,7 +143,7 @@ test.describe('home tab', () => {
   });
 
   test('a recommended row opens its detail screen with its id, name and picture', async ({ page }) => {
-    const answer = page.waitForResponse('**/product/product/recommend-list**');
+    const answer = page.waitForResponse(`**${endpoints.recommend_list.path}**`);
     await page.goto('/home');
     const rows = (await (await answer).json()).data as {
       p_id: string;
@@ -171,7 +172,7 @@ test.describe('home tab', () => {
     const name = (await card.locator('.product-card-name').textContent())?.trim() ?? '';
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/v1/product/product/product-detail', async (route) => {
+    await page.route(`**/v1${endpoints.product_detail.path}`, async (route) => {
       await held;
       await route.continue();
     });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, sessionRecordOf, settledScreenshot, storageKey } from './support/app';
 import { E2E_API_PORT } from './support/ports';
 import { orderTicket, payOrder } from './support/purchase';
+import { endpoints } from '../src/common/endpoints';
 
 /** The backend's origin: cut off, the app's own files still load (as they do on a phone). */
 const API_ORIGIN = `http://127.0.0.1:${E2E_API_PORT}`;
@@ -53,7 +54,7 @@ function keptEntries(page: Page): Promise<Record<string, string>> {
 }
 
 async function paidOrderOfDemoMember(): Promise<{ token: string; orderId: string; record: Record<string, unknown> }> {
-  const login = await apiPost('/member/member/login', { username: DEMO_PHONE, password: DEMO_PASSWORD });
+  const login = await apiPost(endpoints.login.path, { username: DEMO_PHONE, password: DEMO_PASSWORD });
   const token = (login.data as { access_token: string }).access_token;
   const orderId = await orderTicket(token);
   await payOrder(token, orderId);

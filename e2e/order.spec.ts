@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiPost, findProduct, openProductBySearch, signInDirectly, toastWithText } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const mainButton = (page: Page) => shownPage(page).locator('.bottom-button-main');
@@ -22,7 +23,7 @@ async function fixedPriceProduct(token: string) {
     if (d.is_inquiry !== 2) return false;
     const first = stockDays(d).find((s) => s.date.slice(0, 7) === new Date().toISOString().slice(0, 7));
     if (!first || Number(first.num) < 2) return false;
-    const limit = await apiPost(`/operator/supplier/get-supplier-order-limit?access_token=${token}`, {
+    const limit = await apiPost(`${endpoints.supplier_order_limit.path}?access_token=${token}`, {
       supplier_id: String(d.supplier_id),
       access_token: token,
     });
@@ -58,7 +59,7 @@ test.describe('ordering', () => {
     const token = await signInDirectly(page);
     const product = await fixedPriceProduct(token);
     await fillOrder(page, product);
-    const created = page.waitForRequest('**/order/order/create-order**');
+    const created = page.waitForRequest(`**${endpoints.create_order.path}**`);
     await mainButton(page).click();
     const fields = new URLSearchParams((await created).postData() ?? '');
     expect([...fields.keys()]).toEqual([
@@ -107,7 +108,7 @@ test.describe('ordering', () => {
     await expect(mainButton(page)).toHaveText('立即询价');
     await expect(shownPage(page).getByPlaceholder('请输入手机号')).toHaveValue('13800138000');
     await shownPage(page).getByText('我已知晓').click();
-    const created = page.waitForRequest('**/order/order/create-order**');
+    const created = page.waitForRequest(`**${endpoints.create_order.path}**`);
     await mainButton(page).click();
     const fields = new URLSearchParams((await created).postData() ?? '');
     expect([fields.get('gotime'), fields.get('stock_id')]).toEqual(['', '']);

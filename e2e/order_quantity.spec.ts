@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { calendarDay, findProduct, openProductBySearch, signInDirectly } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const mainButton = (page: Page) => shownPage(page).locator('.bottom-button-main');
@@ -25,7 +26,7 @@ test.describe('order quantity', () => {
     await signInDirectly(page);
     const product = await findProduct('5', (d) => roomyDay(d, 20) !== undefined);
     // Other tests may sell this ticket meanwhile: the maximum is the stock the app itself loaded.
-    const loaded = page.waitForResponse((r) => r.url().includes('/product/product/product-detail'));
+    const loaded = page.waitForResponse((r) => r.url().includes(endpoints.product_detail.path));
     await openProductBySearch(page, 'ticket_search', String(product.p_name));
     const day = roomyDay(((await (await loaded).json()) as { data: Record<string, unknown> }).data, 20)!;
     const price = Number(day.price_info);

@@ -8,6 +8,7 @@ import {
   signInDirectly,
   toastWithText,
 } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const orderTab = (page: Page, title: string) => page.locator('.order-tab-bar').getByRole('tab', { name: title });
 const listOf = (page: Page, status: string) => page.locator(`.order-page[data-status="${status}"]`);
@@ -25,7 +26,7 @@ async function openOrders(page: Page) {
 function recordOrderListRequests(page: Page): string[] {
   const statuses: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/order/order/order-list')) {
+    if (request.url().includes(endpoints.order_list.path)) {
       statuses.push(new URLSearchParams(request.postData() ?? '').get('status') ?? '(none)');
     }
   });
@@ -188,7 +189,10 @@ test.describe('my orders', () => {
     await expect(page.locator('.order-detail-status')).toHaveText('未支付');
 
     // Paid from another phone while this detail is open.
-    const prepared = await payPost(`/apppay?access_token=${token}`, { access_token: token, orderId: id });
+    const prepared = await payPost(`${endpoints.app_pay.path}?access_token=${token}`, {
+      access_token: token,
+      orderId: id,
+    });
     expect((await payPost('/standin/wechat/notify', prepared.data as Record<string, string>)).code).toBe(10);
 
     await page.getByRole('button', { name: '立即支付' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRows, scrollContent, storageKey, toastWithText } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const field = (page: Page) => shownPage(page).getByPlaceholder('请输入搜索内容');
@@ -8,7 +9,7 @@ const cards = (page: Page) => shownPage(page).locator('ion-content.ld-list-view 
 
 /** Types a keyword and taps "搜索"; resolves with the fields of the result request. */
 async function search(page: Page, keyword: string) {
-  const asked = page.waitForRequest('**/product/product/product-list**');
+  const asked = page.waitForRequest(`**${endpoints.product_list.path}**`);
   await field(page).fill(keyword);
   await shownPage(page).getByRole('button', { name: '搜索', exact: true }).click();
   return new URLSearchParams((await asked).postData() ?? '');
@@ -36,7 +37,7 @@ test.describe('searches', () => {
     await expect(chips(page)).toHaveText(['三亚', '丽江']);
     await expect(cards(page)).toHaveCount(0);
     await field(page).fill('还没搜索');
-    const again = page.waitForRequest('**/product/product/product-list**');
+    const again = page.waitForRequest(`**${endpoints.product_list.path}**`);
     await chips(page).filter({ hasText: '丽江' }).click();
     expect(new URLSearchParams((await again).postData() ?? '').get('key_word')).toBe('丽江');
     await expect(cards(page).first()).toContainText('丽江');
@@ -50,7 +51,7 @@ test.describe('searches', () => {
   test('a blank keyword only shows a toast', async ({ page }) => {
     let asked = false;
     page.on('request', (r) => {
-      if (r.url().includes('/product/product/product-list')) asked = true;
+      if (r.url().includes(endpoints.product_list.path)) asked = true;
     });
     await page.goto('/life_search');
     await field(page).fill('   ');
@@ -84,7 +85,7 @@ test.describe('searches', () => {
     await expect(page).toHaveURL(/\/life_search$/);
     const pages: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/product/product/product-list'))
+      if (r.url().includes(endpoints.product_list.path))
         pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '');
     });
     await search(page, '套餐');

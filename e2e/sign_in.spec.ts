@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, toastWithText } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const activeTab = (page: Page) => page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label');
 const signInButton = (page: Page, name: string) =>
@@ -50,7 +51,7 @@ test.describe('password sign-in', () => {
     const phone = `139${String(Date.now()).slice(-8)}`;
     let answer: Record<string, unknown> = {};
     for (let i = 0; i < 10 && answer.msg !== '尝试次数过多，请稍后再试'; i++) {
-      answer = await apiPost('/member/member/login', { username: phone, password: 'not-the-password' });
+      answer = await apiPost(endpoints.login.path, { username: phone, password: 'not-the-password' });
     }
     await openPasswordScreen(page);
     await typeAndSignIn(page, phone, DEMO_PASSWORD);
@@ -63,7 +64,7 @@ test.describe('password sign-in', () => {
     await openPasswordScreen(page);
     const sent: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/member/member/login')) sent.push(request.url());
+      if (request.url().includes(endpoints.login.path)) sent.push(request.url());
     });
     await typeAndSignIn(page, '12800138000', DEMO_PASSWORD);
     await expect(toastWithText(page, '手机号格式不正确')).toBeVisible();

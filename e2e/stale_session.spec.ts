@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTicketOrder, findProduct, openProductBySearch, signInDirectly, storageKey } from './support/app';
 import { seriousFindings } from './support/audit';
+import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const wechatSheet = (page: Page) => page.getByRole('dialog', { name: '模拟微信' });
@@ -50,7 +51,7 @@ test.describe('a session the backend no longer knows', () => {
   for (const [how, close] of closings) {
     test(`order list: closing the sign-in screen by ${how} leaves the list signed out and quiet`, async ({ page }) => {
       await storeStaleSession(page);
-      const seen = watch(page, '/order/order/order-list');
+      const seen = watch(page, endpoints.order_list.path);
       // Opened by its address: on the tab frame the verification tab would meet the stale token first.
       await page.goto('/order');
       await closeSignIn(page, close, /\/order$/);
@@ -76,10 +77,10 @@ test.describe('a session the backend no longer knows', () => {
     await page.goto('/profile');
     await page.getByRole('button', { name: '我的订单' }).click();
     // The backend forgets the session between the list and the detail.
-    await page.route('**/order/order/order-detail**', (route) => route.fulfill({ body: SESSION_CODE_ANSWER }), {
+    await page.route(`**${endpoints.order_detail.path}**`, (route) => route.fulfill({ body: SESSION_CODE_ANSWER }), {
       times: 1,
     });
-    const seen = watch(page, '/order/order/order-detail');
+    const seen = watch(page, endpoints.order_detail.path);
     await shownPage(page).locator(`.order-item[data-order-id="${id}"]`).click();
     await closeSignIn(page, closings[0][1], /\/order_detail\?oid=\d+$/);
     expect(seen).toEqual({ requests: 1, signInScreens: 1 });
@@ -98,8 +99,8 @@ test.describe('a session the backend no longer knows', () => {
     await shownPage(page).getByPlaceholder('请输入联系人').fill('李四');
     await shownPage(page).getByText('我已知晓').click();
     // The payment service no longer knows the session: the app forgets it and moves on to the order.
-    await page.route('**/apppay**', (route) => route.fulfill({ body: SESSION_CODE_ANSWER }));
-    const seen = watch(page, '/order/order/order-detail');
+    await page.route(`**${endpoints.app_pay.path}**`, (route) => route.fulfill({ body: SESSION_CODE_ANSWER }));
+    const seen = watch(page, endpoints.order_detail.path);
     await shownPage(page).locator('.bottom-button-main').click();
     await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
     // Nobody is signed in any more: the detail says so instead of sending an empty token.

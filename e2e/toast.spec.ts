@@ -8,6 +8,7 @@ import {
   signInDirectly,
   toastWithText,
 } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const activeTab = (page: Page) => page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label');
 const toastBox = (page: Page) => page.locator('ion-toast .toast-wrapper');
@@ -35,7 +36,7 @@ const tapTab = (page: Page, label: string) => tapWithFinger(page, shownTabBar(pa
 
 test.describe('toasts and the bars at the bottom', () => {
   test('a toast on the tab frame stands above the tab bar, which still takes taps', async ({ page }) => {
-    await page.route('**/member/member/ver', (route) => route.abort());
+    await page.route(`**${endpoints.version.path}`, (route) => route.abort());
     await page.goto('/home');
     await expect(toastWithText(page, '版本检查异常！')).toBeVisible();
     await expect.poll(() => clearanceAboveTabBar(page)).toBeGreaterThanOrEqual(0);

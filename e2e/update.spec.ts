@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { publishVersion } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 // The published version is shared by the whole backend: one test at a time.
 test.describe.configure({ mode: 'serial' });
@@ -29,7 +30,7 @@ async function openHomeWith(page: Page, fields: Record<string, string>) {
   // Resolved once the default is back, so that no late reset can undo the next test's publication.
   const reset = new Promise<void>((resolve) => (restored = resolve));
   await page.route(
-    '**/member/member/ver',
+    `**${endpoints.version.path}`,
     async (route) => {
       await publishVersion(fields);
       try {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { apiPost, settledScreenshot, signInDirectly } from './support/app';
 import { orderTicket, payOrder } from './support/purchase';
+import { endpoints } from '../src/common/endpoints';
 
 test.describe('verification tab', () => {
   test('signed out, the prompt leads to sign-in', async ({ page }) => {
@@ -23,7 +24,7 @@ test.describe('verification tab', () => {
     await expect(card.getByText('故宫博物院成人票')).toBeVisible();
     await expect(card.getByText(/^出发日期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     // Its code can also be typed in: the digits in groups of four, right under the picture.
-    const awaiting = await apiPost(`/order/order/chwl-order-list?access_token=${token}`, { access_token: token });
+    const awaiting = await apiPost(`${endpoints.chwl_order_list.path}?access_token=${token}`, { access_token: token });
     const code = String(
       (awaiting.data as { id: string; verify_code: string }[]).find((o) => o.id === orderId)?.verify_code,
     );

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { settledScreenshot } from './support/app';
+import { endpoints } from '../src/common/endpoints';
 
 const REFUSING_PAGE = 'https://refuses-framing.example/offer.html';
 
 test.describe('web page', () => {
   test('a page that refuses to be framed is still reachable in the browser', async ({ page, context }) => {
     // One banner that leads to a page sent with a framing refusal.
-    await context.route('**/common/carousel/get-list', async (route) => {
+    await context.route(`**${endpoints.carousel_get_list.path}`, async (route) => {
       const response = await route.fetch();
       const answer = (await response.json()) as { data: Record<string, unknown>[] };
       const banner = answer.data.find((b) => b.type === '2')!;

@@ -81,7 +81,7 @@ const SMALLEST_WORTH_COMPRESSING = 1024;
  */
 export function precompress(folder) {
   for (const name of readdirSync(folder, { recursive: true })) {
-    const file = join(folder, name);
+    const file = join(folder, String(name));
     if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile()) continue;
     const data = readFileSync(file);
     if (data.length < SMALLEST_WORTH_COMPRESSING) continue;

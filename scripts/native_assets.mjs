@@ -11,7 +11,10 @@ const SPLASH_LIGHT = '#FFFFFF';
 const SPLASH_DARK = '#1E1E1E';
 
 /** The logo drawn at `size`, centred on a square canvas of `canvas` pixels over `background` (none: transparent). */
-function composed(logo, { canvas, size, background }) {
+function composed(
+  logo,
+  /** @type {{ canvas: number, size: number, background?: string }} */ { canvas, size, background },
+) {
   const offset = (canvas - size) / 2;
   const inner = logo.replace(/^<svg\b[^>]*>/, (tag) =>
     tag

@@ -123,7 +123,7 @@ export function createStaticApp(folder, { requestTimeoutMs = 30_000, onPolicyVio
   // A file that cannot be opened (vanished since its check, too many open files, not a regular
   // file) fails that one answer; the server goes on serving.
   // The sender's own refusals (403 for a path with ".." in a name) are as good as missing too.
-  app.setErrorHandler((error, req, reply) => {
+  app.setErrorHandler((/** @type {any} */ error, req, reply) => {
     const missing = error.code === 'ENOENT' || error.code === 'ENOTDIR' || error.statusCode === 403;
     if (missing) return reply.code(404).type('text/plain').send('Not found');
     if (error.statusCode >= 400 && error.statusCode < 500) {

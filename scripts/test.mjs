@@ -31,6 +31,7 @@ const staticChecks = [
   ['types (app)', [tsc, '-p', 'tsconfig.json', '--noEmit']],
   ['types (server)', [tsc, '-p', 'server/tsconfig.json', '--noEmit']],
   ['types (end-to-end tests)', [tsc, '-p', 'e2e/tsconfig.json']],
+  ['types (scripts, benchmarks, lint)', [tsc, '-p', 'tsconfig.tools.json']],
   ['lint (ESLint)', [join(root, 'node_modules/eslint/bin/eslint.js'), '.']],
   ['format (Prettier)', [join(root, 'node_modules/prettier/bin/prettier.cjs'), '--check', '.']],
 ];

@@ -29,7 +29,13 @@ export function launchBrowser() {
 }
 
 /** One page of `context` whose CPU runs `cpuRate` times slower, with the probe installed. */
-export async function openPageIn(context, { cpuRate, watch } = {}) {
+export async function openPageIn(
+  context,
+  /** @type {{ cpuRate?: number, watch?: { name: string, selector: string, timeoutMs: number } }} */ {
+    cpuRate,
+    watch,
+  } = {},
+) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);

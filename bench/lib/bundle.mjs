@@ -44,7 +44,7 @@ export function scanBuild(distDir) {
     files,
     totalRaw: files.reduce((n, f) => n + f.raw, 0),
     codeRaw: code.reduce((n, f) => n + f.raw, 0),
-    codeGzip: code.reduce((n, f) => n + f.gzip, 0),
+    codeGzip: code.reduce((n, f) => n + (f.gzip ?? 0), 0),
     largestChunk: largest && { path: largest.path, raw: largest.raw, gzip: largest.gzip },
   };
 }
@@ -56,7 +56,7 @@ export function scanBuild(distDir) {
  * other origins and non-code files are left out; a code address that is not
  * in the build is listed under `unknown`.
  */
-export function loadedCode(scan, urls, origin, { pagePath } = {}) {
+export function loadedCode(scan, urls, origin, /** @type {{ pagePath?: string }} */ { pagePath } = {}) {
   const byPath = new Map(scan.files.map((f) => [f.path, f]));
   const seen = new Set();
   const loaded = [];

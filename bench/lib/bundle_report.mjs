@@ -56,7 +56,7 @@ export function attributeChunk(code, map, mapDir) {
     for (const segment of segments) {
       add(group, line.slice(column, segment[0]));
       column = segment[0];
-      group = segment.length > 1 ? groups[segment[1]] : UNMAPPED;
+      group = segment[1] !== undefined ? groups[segment[1]] : UNMAPPED;
     }
     add(group, line.slice(column) + (index < lines.length - 1 ? '\n' : ''));
   });

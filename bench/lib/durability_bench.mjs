@@ -7,6 +7,7 @@ import { URLSearchParams } from 'node:url';
 import autocannon from 'autocannon';
 import { root, startBackend, stopChild, waitForUrl } from '../../scripts/lib.mjs';
 import { pairedRatios, quantile, summarize } from './stats.mjs';
+import { endpoints } from '../../src/common/endpoints.ts';
 
 export const DURABILITY_MODES = ['normal', 'payments', 'full'];
 export const DURABILITY_LABELS = {
@@ -39,9 +40,9 @@ async function startFileBackend(mode, ports, folder) {
   const api = `http://127.0.0.1:${ports.api}/v1`;
   const pay = `http://127.0.0.1:${ports.pay}/v1`;
   await waitForUrl(`${api}/ping`);
-  const { access_token: token } = await call(`${api}/member/member/login`, DEMO);
+  const { access_token: token } = await call(`${api}${endpoints.login.path}`, DEMO);
   // A food-and-fun product: ordered without a stock day, so every order can be paid.
-  const [product] = await call(`${api}/product/product/product-list`, {
+  const [product] = await call(`${api}${endpoints.product_list.path}`, {
     page: 1,
     per_page: 1,
     type: '4',
@@ -67,7 +68,7 @@ async function measureOrders(b, { connections, seconds }) {
   const result = await new Promise((resolve, reject) => {
     const instance = autocannon(
       {
-        url: `${b.api}/order/order/create-order?access_token=${b.token}`,
+        url: `${b.api}${endpoints.create_order.path}?access_token=${b.token}`,
         method: 'POST',
         headers: FORM,
         body: new URLSearchParams(b.order).toString(),
@@ -110,8 +111,11 @@ async function pool(count, connections, task) {
 async function measurePayments(b, { connections, count }) {
   const bodies = [];
   await pool(count, connections, async (i) => {
-    const orderId = await call(`${b.api}/order/order/create-order?access_token=${b.token}`, b.order);
-    bodies[i] = await call(`${b.pay}/apppay?access_token=${b.token}`, { orderId, access_token: b.token });
+    const orderId = await call(`${b.api}${endpoints.create_order.path}?access_token=${b.token}`, b.order);
+    bodies[i] = await call(`${b.pay}${endpoints.app_pay.path}?access_token=${b.token}`, {
+      orderId,
+      access_token: b.token,
+    });
   });
   let bad = 0;
   const started = performance.now();
@@ -142,6 +146,7 @@ export async function measureDurability({ rounds = 3, connections = 10, seconds 
       await measureOrders(b, { connections, seconds: 1 });
       await measurePayments(b, { connections, count: 100 });
     }
+    /** @type {Record<string, any[]>} */
     const runs = Object.fromEntries(DURABILITY_MODES.map((mode) => [mode, []]));
     for (let round = 0; round < rounds; round += 1) {
       const order = round % 2 === 0 ? backends : [...backends].reverse();

@@ -17,7 +17,7 @@ async function measuredLoad(page, { url, selector, timeoutMs }) {
   const timing = await page.evaluate((painted) => {
     const resources = performance
       .getEntriesByType('resource')
-      .filter((e) => e.responseEnd <= painted)
+      .filter((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd <= painted)
       .map((e) => e.name);
     return { resources, href: window.location.href };
   }, mark.painted);
@@ -68,6 +68,7 @@ async function launchOnce(browser, { url, selector, cpuRate, timeoutMs, afterRow
  */
 export async function measureLaunches(
   browser,
+  /** @type {{ app: any, floor: any, runs: number, cpuRate: number, launch?: string, timeoutMs?: number, afterApp?: (launched: any, run: number) => Promise<any>, probeCpu?: boolean, log?: (line: string) => void }} */
   { app, floor, runs, cpuRate, launch = 'first', timeoutMs = 30000, afterApp, probeCpu = false, log },
 ) {
   const appRuns = [];

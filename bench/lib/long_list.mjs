@@ -91,7 +91,14 @@ async function domNodesAfterGc(cdp) {
 }
 
 /** A launched home tab with its first rows, settled; null and a reason when the rows never came. */
-async function openHome(browser, { appUrl, cpuRate, preparePage }) {
+async function openHome(
+  browser,
+  /** @type {{ appUrl: string, cpuRate: number, preparePage?: (page: any) => Promise<void> }} */ {
+    appUrl,
+    cpuRate,
+    preparePage,
+  },
+) {
   const opened = await openPage(browser, { cpuRate, watch: { name: 'row', selector: HOME_ROW, timeoutMs: 30000 } });
   await preparePage?.(opened.page);
   await opened.page.goto(appUrl, { waitUntil: 'commit' });
@@ -142,6 +149,8 @@ export async function measureLongList(
 ) {
   const list = [];
   for (let i = 0; i < runs; i += 1) {
+    // Either a failure with its reason or the run's figures.
+    /** @type {any} */
     const r = await scrollOnce(browser, { appUrl, cpuRate, targetRows, pxPerSecond, timeoutMs, preparePage });
     list.push(r);
     log?.(
@@ -202,6 +211,7 @@ export async function domGrowthOnce(browser, { appUrl, cpuRate, checkpoints, pxP
 export async function measureDomGrowth(browser, { appUrl, cpuRate, runs, checkpoints, pxPerSecond, timeoutMs, log }) {
   const list = [];
   for (let i = 0; i < runs; i += 1) {
+    /** @type {any} */
     const r = await domGrowthOnce(browser, { appUrl, cpuRate, checkpoints, pxPerSecond, timeoutMs });
     list.push(r);
     log?.(

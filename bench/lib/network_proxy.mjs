@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { performance } from 'node:perf_hooks';
 import { URL, URLSearchParams } from 'node:url';
 import { createServer, request as httpRequest, Agent } from 'node:http';
+import { endpoints } from '../../src/common/endpoints.ts';
 
 /** Loopback: answers pass straight through. Phone: a mobile network of a fair day. */
 export const NETWORK_PROFILES = {
@@ -79,7 +80,7 @@ export class Downlink {
   }
 
   close() {
-    clearTimeout(this.timer);
+    clearTimeout(this.timer ?? undefined);
     this.timer = null;
     // Answers still on their way arrive at once: the next run must not inherit them.
     for (const flow of this.flows.splice(0)) {
@@ -104,7 +105,7 @@ function readBody(stream) {
  * ((p − 1) mod pages) + 1. Other requests are left as they are.
  */
 export function wrapRecommendedPage(path, body, pages) {
-  if (!pages || !path.startsWith('/v1/product/product/recommend-list')) return { path, body };
+  if (!pages || !path.startsWith(`/v1${endpoints.recommend_list.path}`)) return { path, body };
   const wrap = (value) => {
     const page = Number(value);
     return Number.isInteger(page) && page > pages ? String(((page - 1) % pages) + 1) : value;
@@ -129,6 +130,8 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
   let downlink = null;
   let recommendedPages = 0;
   const stats = { requests: 0 };
+  /** Connections that have not carried a request yet: their first one pays for the handshake. */
+  const freshSockets = new WeakSet();
 
   const server = createServer(async (req, res) => {
     stats.requests += 1;
@@ -137,8 +140,7 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
     const current = profile;
     const link = downlink;
     const socket = req.socket;
-    const handshake = socket.fresh ? current.roundTripMs : 0;
-    socket.fresh = false;
+    const handshake = freshSockets.delete(socket) ? current.roundTripMs : 0;
     try {
       const body = await readBody(req);
       await wait(handshake + current.roundTripMs / 2);
@@ -146,6 +148,7 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
       const headers = { ...req.headers, host: target.host };
       delete headers['content-length'];
       if (forwarded.body.length > 0) headers['content-length'] = String(forwarded.body.length);
+      /** @type {import('node:http').IncomingMessage} */
       const answer = await new Promise((resolve, reject) => {
         const upstreamRequest = httpRequest(
           { host: target.hostname, port: target.port, method: req.method, path: forwarded.path, headers, agent },
@@ -156,6 +159,7 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
       });
       const answerBody = await readBody(answer);
       await wait(current.roundTripMs / 2);
+      /** @type {Record<string, string | string[]>} */
       const outHeaders = {};
       for (const [name, value] of Object.entries(answer.headers)) {
         if (!HOP_HEADERS.has(name) && value !== undefined) outHeaders[name] = value;
@@ -170,12 +174,10 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
       res.end(String(error?.message ?? error));
     }
   });
-  server.on('connection', (socket) => {
-    socket.fresh = true;
-  });
+  server.on('connection', (socket) => freshSockets.add(socket));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, resolve);
+    server.listen(port, host, () => resolve(undefined));
   });
 
   return {
@@ -194,7 +196,7 @@ export async function startNetworkProxy({ port, upstream, host = '127.0.0.1' }) 
       downlink?.close();
       agent.destroy();
       return new Promise((resolve) => {
-        server.close(() => resolve());
+        server.close(() => resolve(undefined));
         server.closeAllConnections?.();
       });
     },

@@ -16,6 +16,7 @@
  * Times are milliseconds since the navigation started.
  */
 export function installProbe(config) {
+  /** @type {any} */
   const bench = {
     marks: {},
     longTasks: [],
@@ -92,6 +93,7 @@ export function installProbe(config) {
   };
 
   bench.startFrames = () => {
+    /** @type {number[]} */
     const frames = [];
     bench.frames = frames;
     const tick = (now) => {

@@ -56,6 +56,7 @@ export async function measureServer(targets, { rounds = 3, connections = 10, dur
     await checkTarget(target);
     await measureOnce(target, { connections, durationSeconds: warmupSeconds });
   }
+  /** @type {Record<string, any[]>} */
   const runs = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
   for (let round = 0; round < rounds; round += 1) {
     const names = Object.keys(targets);

@@ -88,7 +88,7 @@ export async function startBackend() {
 
 function closeServer(server) {
   return new Promise((resolve) => {
-    server.close(() => resolve());
+    server.close(() => resolve(undefined));
     server.closeAllConnections?.();
   });
 }

@@ -2,7 +2,7 @@
 // Scrolls the shared paged list through 30 pages (300 rows with pictures) in
 // a phone-sized Chromium and prints frame and long-task figures.
 //
-//   node bench/list_scroll/run.mjs [--rows 300] [--port 18950] [--shots DIR]
+//   node bench/list_scroll/run.mjs [--rows 300] [--port 18950] [--shots DIR]   (builds into bench/out/list_scroll/)
 //
 // --shots DIR saves screenshots of the list's states instead of measuring.
 import { createServer } from 'node:http';
@@ -16,7 +16,8 @@ import { chromium } from '@playwright/test';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '../..');
-const outDir = '/tmp/zera-bench-list-scroll';
+// Beside the other benchmark outputs, inside the repository: two runs from two checkouts never share it.
+const outDir = join(root, 'bench/out/list_scroll');
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -92,7 +93,7 @@ async function buildHarness() {
 async function measureScroll(page, { stepPx, untilRows }) {
   return page.evaluate(
     async ({ stepPx, untilRows }) => {
-      const content = document.querySelector('ion-content');
+      const content = /** @type {any} */ (document.querySelector('ion-content'));
       const scroller = await content.getScrollElement();
       const longTasks = [];
       const observer = new PerformanceObserver((list) => {
@@ -110,7 +111,7 @@ async function measureScroll(page, { stepPx, untilRows }) {
           scroller.scrollTop += stepPx;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           const finished = untilRows ? rowsShown() >= untilRows && atEnd : scroller.scrollTop <= 0 || atEnd;
-          if (finished || now - started > 120_000) done();
+          if (finished || now - started > 120_000) done(undefined);
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -160,12 +161,12 @@ async function shots(browser, base) {
   await page.waitForTimeout(600);
   await shoot('first-page');
   await page.evaluate(async () => {
-    const scroller = await document.querySelector('ion-content').getScrollElement();
+    const scroller = await /** @type {any} */ (document.querySelector('ion-content')).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await page.waitForTimeout(1200);
   await page.evaluate(async () => {
-    const scroller = await document.querySelector('ion-content').getScrollElement();
+    const scroller = await /** @type {any} */ (document.querySelector('ion-content')).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await page.waitForTimeout(600);
@@ -193,7 +194,7 @@ async function shots(browser, base) {
   await page.goto(`${base}/?mode=more-fail`);
   await page.waitForSelector('.ld-list-row');
   await page.evaluate(async () => {
-    const scroller = await document.querySelector('ion-content').getScrollElement();
+    const scroller = await /** @type {any} */ (document.querySelector('ion-content')).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await page.waitForTimeout(1000);

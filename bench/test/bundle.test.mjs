@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadedCode, scanBuild } from '../lib/bundle.mjs';
+import { endpoints } from '../../src/common/endpoints.ts';
 
 const ORIGIN = 'http://127.0.0.1:19300';
 let dir;
@@ -58,7 +59,7 @@ describe('loadedCode', () => {
         `${ORIGIN}/assets/index-a.js`,
         `${ORIGIN}/assets/icon.png`,
         `${ORIGIN}/assets/page-b.js?import`,
-        'http://127.0.0.1:19387/v1/common/carousel/get-list',
+        `http://127.0.0.1:19387/v1${endpoints.carousel_get_list.path}`,
         'http://127.0.0.1:19387/assets/index-a.js',
       ],
       ORIGIN,

@@ -2,6 +2,7 @@ import { Buffer } from 'node:buffer';
 import { URL, URLSearchParams } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Downlink, wrapRecommendedPage } from '../lib/network_proxy.mjs';
+import { endpoints } from '../../src/common/endpoints.ts';
 
 describe('Downlink', () => {
   afterEach(() => vi.useRealTimers());
@@ -49,7 +50,7 @@ describe('Downlink', () => {
 });
 
 describe('wrapRecommendedPage', () => {
-  const path = '/v1/product/product/recommend-list?page=35&per_page=10';
+  const path = `/v1${endpoints.recommend_list.path}?page=35&per_page=10`;
 
   it.each([
     [35, 32, '3'],
@@ -58,7 +59,7 @@ describe('wrapRecommendedPage', () => {
     [65, 32, '1'],
   ])('page %i of a %i-page list asks for page %s', (page, pages, expected) => {
     const out = wrapRecommendedPage(
-      `/v1/product/product/recommend-list?page=${page}&per_page=10`,
+      `/v1${endpoints.recommend_list.path}?page=${page}&per_page=10`,
       Buffer.from(`page=${page}&per_page=10`),
       pages,
     );
@@ -68,7 +69,7 @@ describe('wrapRecommendedPage', () => {
 
   it('leaves other endpoints and an unwrapped list alone', () => {
     const body = Buffer.from('page=35&per_page=10&type=1');
-    expect(wrapRecommendedPage('/v1/product/product/product-list?page=35', body, 32).body).toBe(body);
+    expect(wrapRecommendedPage(`/v1${endpoints.product_list.path}?page=35`, body, 32).body).toBe(body);
     expect(wrapRecommendedPage(path, body, 0).body).toBe(body);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { E2E_API_PORT, E2E_PAY_PORT } from './ports';
+import { endpoints } from '../../src/common/endpoints';
 
 export const API = `http://127.0.0.1:${E2E_API_PORT}/v1`;
 const PAY = `http://127.0.0.1:${E2E_PAY_PORT}/v1`;
@@ -26,7 +27,7 @@ export const payPost = (path: string, fields: Record<string, string> = {}) => po
 
 /** Signs the demo member in through the API and stores the session the way the app does. */
 export async function signInDirectly(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
-  const login = await apiPost('/member/member/login', { username: phone, password });
+  const login = await apiPost(endpoints.login.path, { username: phone, password });
   const token = (login.data as { access_token: string }).access_token;
   await storeSession(page, token);
   return token;
@@ -80,7 +81,7 @@ export async function publishVersion(fields: Record<string, string> = {}): Promi
 
 /** The session record the app stores for the member of `token`. */
 export async function sessionRecordOf(token: string): Promise<Record<string, unknown>> {
-  const info = await apiPost(`/member/member/member-info?access_token=${token}`, { access_token: token });
+  const info = await apiPost(`${endpoints.member_info.path}?access_token=${token}`, { access_token: token });
   return { ...(info.data as object), access_token: token };
 }
 
@@ -97,7 +98,7 @@ export async function storeSession(page: Page, token: string): Promise<void> {
 export async function signInWechatMember(page: Page): Promise<string> {
   const grant = await apiPost('/standin/wechat/authorize', { appid: 'e2e', scope: 'snsapi_userinfo', state: 'e2e' });
   const code = (grant.data as { code: string }).code;
-  const session = await apiPost('/member/member/app-session-key', { code });
+  const session = await apiPost(endpoints.session_key.path, { code });
   const token = (session.data as { access_token: string }).access_token;
   await storeSession(page, token);
   return token;
@@ -105,14 +106,14 @@ export async function signInWechatMember(page: Page): Promise<string> {
 
 /** Creates an unpaid one-ticket order for the member of `token` on the first ticket day with stock; returns its id. */
 export async function createTicketOrder(token: string, linkman = '测试旅客'): Promise<string> {
-  const list = await apiPost('/product/product/product-list', { page: '1', per_page: '10', type: '5' });
+  const list = await apiPost(endpoints.product_list.path, { page: '1', per_page: '10', type: '5' });
   for (const product of (list.data as { p_id: string }[]) ?? []) {
-    const detail = await apiPost('/product/product/product-detail', { p_id: product.p_id, type: '5' });
+    const detail = await apiPost(endpoints.product_detail.path, { p_id: product.p_id, type: '5' });
     const stock = (detail.data as { stock?: { month1?: StockDay[]; month2?: StockDay[] } | '' }).stock;
     const days = stock ? [...(stock.month1 ?? []), ...(stock.month2 ?? [])] : [];
     const day = days.find((d) => Number(d.num) > 0);
     if (!day) continue;
-    const order = await apiPost(`/order/order/create-order?access_token=${token}`, {
+    const order = await apiPost(`${endpoints.create_order.path}?access_token=${token}`, {
       access_token: token,
       pid: product.p_id,
       num: '1',
@@ -140,7 +141,7 @@ export async function findProduct(
   accept: (detail: Record<string, unknown>) => boolean | Promise<boolean>,
 ): Promise<Record<string, unknown>> {
   for (let page = 1; page <= 10; page += 1) {
-    const list = await apiPost(`/product/product/product-list?page=${page}&per_page=10`, {
+    const list = await apiPost(`${endpoints.product_list.path}?page=${page}&per_page=10`, {
       type,
       key_word: '',
       page: String(page),
@@ -148,7 +149,7 @@ export async function findProduct(
     });
     const rows = (list.data ?? []) as { p_id: string }[];
     for (const row of rows) {
-      const detail = await apiPost('/product/product/product-detail', { p_id: row.p_id, type });
+      const detail = await apiPost(endpoints.product_detail.path, { p_id: row.p_id, type });
       const data = detail.data as Record<string, unknown>;
       if (await accept(data)) return data;
     }

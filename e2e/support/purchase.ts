@@ -1,5 +1,6 @@
 import { API } from './app';
 import { E2E_PAY_PORT } from './ports';
+import { endpoints } from '../../src/common/endpoints';
 
 const PAY = `http://127.0.0.1:${E2E_PAY_PORT}/v1`;
 
@@ -23,12 +24,12 @@ function must<T>(answer: { code: number; msg?: string; data?: unknown }, what: s
 /** Orders one unit of a ticket on its first bookable day for the member behind `token`; the order's id. */
 export async function orderTicket(token: string, productId = '1256'): Promise<string> {
   const detail = must<{ stock: { month1: { date: string }[]; month2: { date: string }[] } }>(
-    await form(`${API}/product/product/product-detail`, { p_id: productId, type: '5' }),
+    await form(`${API}${endpoints.product_detail.path}`, { p_id: productId, type: '5' }),
     'product_detail',
   );
   const day = [...detail.stock.month1, ...detail.stock.month2][0];
   return must<string>(
-    await form(`${API}/order/order/create-order?access_token=${token}`, {
+    await form(`${API}${endpoints.create_order.path}?access_token=${token}`, {
       access_token: token,
       pid: productId,
       num: '1',
@@ -47,7 +48,7 @@ export async function orderTicket(token: string, productId = '1256'): Promise<st
 /** Pays an order the way WeChat would: payment parameters, then the payment server's notification. */
 export async function payOrder(token: string, orderId: string): Promise<void> {
   const params = must<Record<string, string>>(
-    await form(`${PAY}/apppay?access_token=${token}`, { access_token: token, orderId }),
+    await form(`${PAY}${endpoints.app_pay.path}?access_token=${token}`, { access_token: token, orderId }),
     'app_pay',
   );
   must(await form(`${PAY}/standin/wechat/notify`, params), 'notify');

@@ -141,11 +141,13 @@ describe('routes, files and caching', () => {
 
 describe('files that cannot be opened', () => {
   const failedOpen = (code) => () =>
-    new Readable({
-      read() {
-        this.destroy(Object.assign(new Error(`${code}: cannot open`), { code }));
-      },
-    });
+    /** @type {any} */ (
+      new Readable({
+        read() {
+          this.destroy(Object.assign(new Error(`${code}: cannot open`), { code }));
+        },
+      })
+    );
 
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

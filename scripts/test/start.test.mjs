@@ -62,18 +62,21 @@ function scriptPid(pgid) {
   return Number(line[0]);
 }
 
+/** @type {import('node:child_process').ChildProcess | null} */
 let running = null;
 
 afterEach(() => {
   // Whatever a failed case left behind must not hold the ports for the next one.
-  if (running && groupAlive(running.pid)) process.kill(-running.pid, 'SIGKILL');
+  if (running?.pid && groupAlive(running.pid)) process.kill(-running.pid, 'SIGKILL');
   running = null;
 });
 
 async function startNpm() {
-  const npm = process.env.npm_execpath ? [process.execPath, [process.env.npm_execpath]] : ['npm', []];
+  const [command, args] = process.env.npm_execpath
+    ? [process.execPath, [process.env.npm_execpath]]
+    : ['npm', /** @type {string[]} */ ([])];
   // A process group of its own, as a terminal gives a foreground job.
-  const child = spawn(npm[0], [...npm[1], 'start'], {
+  const child = spawn(command, [...args, 'start'], {
     cwd: root,
     env: terminalEnv(),
     detached: true,

@@ -30,6 +30,7 @@ describe('installPlan', () => {
 
 describe('ensureBrowserPackages', () => {
   it('runs apt-get update, then install, through sudo when that is the way', () => {
+    /** @type {import('vitest').Mock<(command: string, args: string[]) => number>} */
     const run = vi.fn(() => 0);
     ensureBrowserPackages(machine({ sudo: true }), run);
     expect(run.mock.calls.map(([command, args]) => [command, ...args])).toEqual([

@@ -6,7 +6,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { buildIconFont } from './build-iconfont.mjs';
+import { buildIconFont } from './build_iconfont.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

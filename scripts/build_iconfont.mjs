@@ -1,6 +1,6 @@
 // Builds the app's icon font (family "iconfont") from ionicons' SVGs:
 // public/fonts/iconfont.ttf and public/fonts/iconfont.woff2.
-// Run: node scripts/build-iconfont.mjs (also part of `npm run assets`).
+// Run: node scripts/build_iconfont.mjs (also part of `npm run assets`).
 // The code points must match iconGlyphs in src/utils/icon.tsx; a unit test checks the font against it.
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -139,13 +139,16 @@ export function fillableSvg(svg) {
 
 async function svgFont() {
   const chunks = [];
-  const font = new SVGIcons2SVGFontStream({
-    fontName: 'iconfont',
-    fontHeight: FONT_HEIGHT,
-    normalize: true,
-    descent: DESCENT,
-    log: () => {},
-  });
+  // `log` is an option of the stream the library's types leave out.
+  const font = new SVGIcons2SVGFontStream(
+    /** @type {any} */ ({
+      fontName: 'iconfont',
+      fontHeight: FONT_HEIGHT,
+      normalize: true,
+      descent: DESCENT,
+      log: () => {},
+    }),
+  );
   const done = new Promise((resolve, reject) => {
     font.on('data', (chunk) => chunks.push(chunk));
     font.on('end', resolve);
@@ -153,7 +156,8 @@ async function svgFont() {
   });
   for (const glyph of GLYPHS) {
     const svg = await readFile(join(ioniconsDir, `${glyph.source}.svg`), 'utf8');
-    const stream = Readable.from([fillableSvg(svg)]);
+    // The font stream reads each glyph's name and code point from its source stream.
+    const stream = /** @type {any} */ (Readable.from([fillableSvg(svg)]));
     stream.metadata = { name: glyph.name, unicode: [String.fromCodePoint(glyph.codePoint)] };
     font.write(stream);
   }

@@ -14,7 +14,6 @@ describe('tab frame', () => {
   ])('opened as %s shows tab %i', (name, index) => {
     expect(tabIndexOf(name)).toBe(index);
   });
-
 });
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -45,7 +44,6 @@ describe('tab frame', () => {
 });
 
 describe('the tabs not shown at start', () => {
-
   it('are built once the start is over, and keep their app bars meanwhile', async () => {
     render(<Tabs routeName="/home" args={undefined} />);
     expect(await screen.findByText('产品3')).toBeInTheDocument();

@@ -96,6 +96,18 @@ describe('lint boundaries', () => {
       "import { config } from '../platform/config';\n\nexport const base = config.apiBaseUrl;\n",
       'import-x/no-restricted-paths',
     ],
+    [
+      'a leading underscore on a name that is used',
+      'src/components/fixture.ts',
+      'const _onTap = () => 1;\n\nexport const tap = _onTap;\n',
+      '@typescript-eslint/naming-convention',
+    ],
+    [
+      'a leading underscore on a method',
+      'src/common/fixture.ts',
+      'export class Fixture {\n  _load(): number {\n    return 1;\n  }\n}\n',
+      '@typescript-eslint/naming-convention',
+    ],
   ])('%s fails', async (_name, filePath, text, rule) => {
     expect(await brokenRules(filePath, text)).toContain(rule);
   });
@@ -131,6 +143,11 @@ describe('lint boundaries', () => {
       'the type of an Ionic element in its wrapper',
       'src/components/fixture.ts',
       "import type { IonFooter } from '@ionic/react';\n\nexport type Footer = typeof IonFooter;\n",
+    ],
+    [
+      'a leading underscore on a parameter that is not used',
+      'src/components/fixture.ts',
+      'export const second = (_first: number, second: number) => second;\n',
     ],
   ])('%s passes', async (_name, filePath, text) => {
     expect(await brokenRules(filePath, text)).toEqual([]);

@@ -39,7 +39,13 @@ function readIndex(base) {
  * how long a request may take to arrive whole (a client trickling bytes gets no longer);
  * `onPolicyViolation`: receives each report of what the page's policy blocked.
  */
-export function createStaticApp(folder, { requestTimeoutMs = 30_000, onPolicyViolation } = {}) {
+export function createStaticApp(
+  folder,
+  /** @type {{ requestTimeoutMs?: number, onPolicyViolation?: (report: unknown) => void }} */ {
+    requestTimeoutMs = 30_000,
+    onPolicyViolation,
+  } = {},
+) {
   // Compared by real path, so that a symbolic link cannot lead out of the folder.
   const base = realpathSync(resolve(folder));
   const hashedAssets = `${base}${sep}assets${sep}`;
@@ -78,7 +84,7 @@ export function createStaticApp(folder, { requestTimeoutMs = 30_000, onPolicyVio
       { parseAs: 'string' },
       (_req, body, done) => {
         try {
-          done(null, JSON.parse(body));
+          done(null, JSON.parse(String(body)));
         } catch (error) {
           done(error);
         }

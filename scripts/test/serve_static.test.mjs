@@ -249,7 +249,7 @@ describe('slow clients', () => {
   it('lose their connection once a request has not arrived whole within the time-out', async () => {
     const slow = await serveStatic(dist, 0, '127.0.0.1', { requestTimeoutMs: 1000 });
     try {
-      const socket = connect(slow.address().port, '127.0.0.1');
+      const socket = connect(/** @type {import('node:net').AddressInfo} */ (slow.address()).port, '127.0.0.1');
       socket.on('error', () => undefined);
       socket.write('GET / HTTP/1.1\r\n');
       const drip = setInterval(() => socket.write('X'), 200);

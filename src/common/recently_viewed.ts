@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { isRecord, textOf } from '../utils/json_values';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
 import { categoryOfType, type ProductType } from './contract_codes';
 
 /** The products whose detail was opened on this phone, newest first. Public catalogue only. */

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { notifications, type NotificationSeam } from '../platform/notifications';
 import { isRecord } from '../utils/json_values';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
 import { onSessionEnd } from './session';
 import { reminderLabelOf, tripReminderOf, type TripReminder } from './trip_reminder';
 

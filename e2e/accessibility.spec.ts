@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeNames, type RouteName } from '../src/navigation/route_names';
 import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home/components/detail_record';
-import { API, apiPost, signInDirectly, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
+import { API, apiPost, signInDirectly, storageKey, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
 import { openWithArgs, seriousFindings, settle } from './support/audit';
 import { orderTicket, payOrder } from './support/purchase';
 import { endpoints } from '../src/common/endpoints';
@@ -52,6 +52,25 @@ function categoryOf(name: RouteName): Category | undefined {
   return prefix in CATEGORY_TYPES ? (prefix as Category) : undefined;
 }
 
+/** The recently viewed list as the phone keeps it after one detail of each category was opened. */
+async function openRecentlyViewed(page: Page, d: AuditData): Promise<void> {
+  const viewed = Object.entries(d.products).map(([category, product]) => ({
+    p_id: String(product.p_id),
+    p_type: CATEGORY_TYPES[category as Category],
+    p_name: String(product.p_name),
+    image: String(product.image),
+    is_inquiry: String(product.is_inquiry),
+    p_ref_price: String(product.p_ref_price),
+    p_price: String(product.p_price ?? ''),
+  }));
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    storageKey('recently_viewed'),
+    JSON.stringify(viewed),
+  ] as const);
+  await page.goto('/recently_viewed');
+  await expect(shown(page).locator('.product-card')).toHaveCount(viewed.length);
+}
+
 /** Opens a route with the arguments its callers give, the way each screen is reached. */
 async function openRoute(page: Page, name: RouteName, d: AuditData): Promise<void> {
   const category = categoryOf(name);
@@ -83,6 +102,8 @@ async function openRoute(page: Page, name: RouteName, d: AuditData): Promise<voi
       return openWithArgs(page, '/order_detail', d.unpaidOrder);
     case 'update_name':
       return openWithArgs(page, '/update_name', '张三');
+    case 'recently_viewed':
+      return openRecentlyViewed(page, d);
     case 'wechat_subscription_web':
       return openWithArgs(page, '/wechat_subscription_web', { url: `${new URL(API).origin}/pages/subscription.html` });
     default:

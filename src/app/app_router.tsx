@@ -93,6 +93,7 @@ const routeTable: Record<RouteName, RouteEntry> = {
   signin: page(() => import('../pages/user/signin'), 'Signin'),
   update_name: page(() => import('../pages/profile/update_name'), 'UpdateName'),
   protocol: page(() => import('../pages/profile/protocol'), 'Protocol'),
+  recently_viewed: page(() => import('../pages/profile/recently_viewed'), 'RecentlyViewed'),
   order_detail: page(() => import('../pages/profile/order_detail'), 'OrderDetail'),
   logout: page(() => import('../pages/profile/logout'), 'Logout'),
 };

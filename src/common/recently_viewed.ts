@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { isRecord, textOf } from '../utils/json_values';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { categoryOfType, type ProductType } from './contract_codes';
 
-/** The products whose detail was opened on this phone, newest first. Public catalogue only. */
-const KEY = 'recently_viewed';
+/** Public catalogue only: nothing of the member, nothing of orders. */
+const KEY = PreferenceKeys.recentlyViewed;
 
 export const RECENTLY_VIEWED_LIMIT = 30;
 

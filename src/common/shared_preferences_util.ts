@@ -11,6 +11,12 @@ export const PreferenceKeys = {
   searchTicket: 'search_datas_ticket',
   /** The home tab's last banners and recommended page 1 (public catalogue), shown at the next start. */
   homeStart: 'home_start',
+  /** The products whose detail was opened on this phone (public catalogue), newest first. */
+  recentlyViewed: 'recently_viewed',
+  /** The signed-in member's trip reminders: which orders have one, which were switched off. */
+  tripReminders: 'trip_reminders',
+  /** Set once the app has asked for the notification permission: it never asks twice. */
+  notificationAsked: 'notification_asked',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

@@ -1,14 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { notifications, type NotificationSeam } from '../platform/notifications';
 import { isRecord } from '../utils/json_values';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { onSessionEnd } from './session';
 import { reminderLabelOf, tripReminderOf, type TripReminder } from './trip_reminder';
 
-/** The member's reminders: which orders have one, and those the traveller switched off. Gone with the session. */
-const REMINDERS_KEY = 'trip_reminders';
-/** Whether the app has asked for the notification permission once; it never asks twice. Kept for the phone, not the member. */
-const ASKED_KEY = 'notification_asked';
+/** Gone with the session. */
+const REMINDERS_KEY = PreferenceKeys.tripReminders;
+/** Kept for the phone, not the member: a sign-out does not let the app ask again. */
+const ASKED_KEY = PreferenceKeys.notificationAsked;
 
 type OrderLike = Readonly<Record<string, unknown>>;
 

@@ -150,8 +150,8 @@ describe('route names and addresses', () => {
     expect(routeNameOfPath(path)).toBe(name);
   });
 
-  it('has the 32 routes, each with a distinct name; only the order screens cannot open without arguments', () => {
-    expect(new Set(routeNames).size).toBe(32);
+  it('has the 33 routes, each with a distinct name; only the order screens cannot open without arguments', () => {
+    expect(new Set(routeNames).size).toBe(33);
     expect(routeNames.filter(routeRequiresArgs)).toEqual([
       'life_order_create',
       'ticket_order_create',

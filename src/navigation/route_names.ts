@@ -49,6 +49,7 @@ const routeArgSpecs = {
   /** The member's current legal name. */
   update_name: optional<string>(),
   protocol: none,
+  recently_viewed: none,
   /** The order's id. */
   order_detail: optional<string>(),
   /** Account cancellation, despite the name. */

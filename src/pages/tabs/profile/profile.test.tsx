@@ -75,4 +75,11 @@ describe('profile tab', () => {
       ]),
     );
   });
+
+  it('"浏览记录" opens the recently viewed products, signed in or not', async () => {
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    render(<Profile active />);
+    fireEvent.click(await screen.findByRole('button', { name: '浏览记录' }));
+    expect(push).toHaveBeenCalledWith('recently_viewed');
+  });
 });

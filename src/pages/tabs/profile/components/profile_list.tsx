@@ -7,6 +7,7 @@ import { iconRight } from '../../../../utils/icon';
 const CONTACT_PAGE_PATH = 'pages/profile/contact-us/contact-us';
 
 const rows: readonly { label: string; onTap: () => void }[] = [
+  { label: '浏览记录', onTap: () => void navigation.push('recently_viewed') },
   {
     label: '联系我们',
     // The result of the launch is not used: without WeChat nothing happens.

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword, verifyPassword } from '../lib/password';
-import { buildCatalogue, SUPPLIERS } from './catalogue-seed';
+import { buildCatalogue, SUPPLIERS } from './catalogue_seed';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_WECHAT_OPENID = 'o-demo-wechat-traveller';

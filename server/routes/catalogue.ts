@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Block, Day, ProductContent } from '../db/catalogue-seed';
-import { MAX_SEARCH_TERMS, type ProductListRow, type ProductRow } from '../db/catalogue-store';
-import type { StockDayRow } from '../db/stock-store';
-import { hasStockCalendar } from '../db/stock-store';
+import type { Block, Day, ProductContent } from '../db/catalogue_seed';
+import { MAX_SEARCH_TERMS, type ProductListRow, type ProductRow } from '../db/catalogue_store';
+import type { StockDayRow } from '../db/stock_store';
+import { hasStockCalendar } from '../db/stock_store';
 import { stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
-import { PageCache } from '../lib/page-cache';
+import { PageCache } from '../lib/page_cache';
 import { choice, identifier, text } from '../lib/form';
 import { yuanNumber, yuanText } from '../lib/money';
 import type { AppContext } from './context';

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Config } from '../config';
-import type { CatalogueStore } from '../db/catalogue-store';
-import type { MemberStore } from '../db/member-store';
+import type { CatalogueStore } from '../db/catalogue_store';
+import type { MemberStore } from '../db/member_store';
 import type { Secrets } from '../db/open';
-import type { OrderStore } from '../db/order-store';
-import type { StockStore } from '../db/stock-store';
+import type { OrderStore } from '../db/order_store';
+import type { StockStore } from '../db/stock_store';
 import type { Clock } from '../lib/clock';
 import type { SignInLimit } from '../lib/sign_in_limit';
 

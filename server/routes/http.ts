@@ -1,5 +1,5 @@
 import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
-import type { MemberRow } from '../db/member-store';
+import type { MemberRow } from '../db/member_store';
 import { CODE, SessionFailure } from '../lib/envelope';
 import { fieldsOf, integer, type Fields } from '../lib/form';
 import type { AppContext } from './context';

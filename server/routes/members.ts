@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { IssuedToken } from '../db/member-store';
+import type { IssuedToken } from '../db/member_store';
 import { formatDateTime } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
 import { MOBILE_PATTERN, text } from '../lib/form';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProductRow } from '../db/catalogue-store';
-import type { NewOrder, OrderStatus } from '../db/order-store';
-import type { StockDayRow } from '../db/stock-store';
+import type { ProductRow } from '../db/catalogue_store';
+import type { NewOrder, OrderStatus } from '../db/order_store';
+import type { StockDayRow } from '../db/stock_store';
 import { isDateText, stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
 import { choice, identifier, integer, MOBILE_PATTERN, text, type Fields } from '../lib/form';

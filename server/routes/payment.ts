@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { OrderStatus } from '../db/order-store';
+import type { OrderStatus } from '../db/order_store';
 import { stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
 import { identifier } from '../lib/form';
-import { paymentParameters } from '../lib/pay-sign';
+import { paymentParameters } from '../lib/pay_sign';
 import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 import { authenticate, bodyFields } from './http';

@@ -1,5 +1,5 @@
-import type { MemberRow } from '../db/member-store';
-import { STATUS_NAMES, type OrderRow } from '../db/order-store';
+import type { MemberRow } from '../db/member_store';
+import { STATUS_NAMES, type OrderRow } from '../db/order_store';
 import { formatDateTime } from '../lib/dates';
 import { formatYuan } from '../lib/money';
 import type { AppContext } from './context';

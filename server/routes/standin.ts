@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { RefundReason } from '../db/order-store';
+import type { RefundReason } from '../db/order_store';
 import { DEMO_WECHAT_OPENID } from '../db/seed';
 import { ok, Refusal } from '../lib/envelope';
 import { choice, text, type Fields } from '../lib/form';
 import { formatYuan } from '../lib/money';
-import { isValidSign, type UnsignedParameters } from '../lib/pay-sign';
+import { isValidSign, type UnsignedParameters } from '../lib/pay_sign';
 import type { AppContext } from './context';
 import { STANDIN } from './endpoints';
 import { bodyFields, limitedPerAddress } from './http';

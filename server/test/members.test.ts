@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TOKEN_LIFETIME_MS, WECHAT_CODE_LIFETIME_MS } from '../db/member-store';
+import { TOKEN_LIFETIME_MS, WECHAT_CODE_LIFETIME_MS } from '../db/member_store';
 import { DEMO_MOBILE } from '../db/seed';
 import { ENDPOINTS, type EndpointName } from '../routes/endpoints';
 import { count, DEMO_PASSWORD, IMAGE_TOKEN, startServer, type TestServer } from './helpers';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderQrPng } from '../lib/qrcode';
-import { signParameters, type PaymentParameters } from '../lib/pay-sign';
+import { signParameters, type PaymentParameters } from '../lib/pay_sign';
 import { count, IMAGE_TOKEN, MERCHANT_KEY, startServer, type TestServer } from './helpers';
 
 let s: TestServer;

@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { ConfigError, loadConfig } from '../config';
-import { buildCatalogue } from '../db/catalogue-seed';
+import { buildCatalogue } from '../db/catalogue_seed';
 import { openDatabase, resolveSecrets } from '../db/open';
 import { migrate, SCHEMA_VERSION } from '../db/schema';
 import { maskUrl } from '../lib/log';

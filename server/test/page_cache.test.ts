@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageCache } from '../lib/page-cache';
+import { PageCache } from '../lib/page_cache';
 
 describe('list page cache', () => {
   it('builds a page once and answers the same text afterwards', () => {

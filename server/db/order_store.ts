@@ -4,7 +4,7 @@ import type { Clock } from '../lib/clock';
 import { Refusal } from '../lib/envelope';
 import { newSecretToken } from '../lib/token';
 import type { DurableRun } from './durable';
-import type { StockStore } from './stock-store';
+import type { StockStore } from './stock_store';
 
 export type OrderStatus = '10' | '20' | '30' | '40' | '90';
 

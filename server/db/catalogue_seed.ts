@@ -1,3 +1,4 @@
+import { productTypes, type ProductType } from '../../src/common/contract_codes';
 import { seededRandom, type Random } from '../lib/prng';
 
 /**
@@ -31,7 +32,7 @@ export type ProductContent =
 
 export interface SeedProduct {
   id: number;
-  type: '1' | '2' | '3' | '4' | '5';
+  type: ProductType;
   name: string;
   city: string;
   supplierId: string | null;
@@ -558,8 +559,8 @@ function ticketContent(scenic: (typeof SCENIC)[number], kind: string, rng: Rando
 // ---------------------------------------------------------------- assembly
 
 function supplierFor(rng: Random, type: string): string {
-  if (type === '4') return rng.pick(['S1006', 'S1002', 'S1009']);
-  if (type === '5') return rng.pick(['S1007', 'S1004', 'S1003']);
+  if (type === productTypes.life) return rng.pick(['S1006', 'S1002', 'S1009']);
+  if (type === productTypes.ticket) return rng.pick(['S1007', 'S1004', 'S1003']);
   return rng.pick(['S1001', 'S1002', 'S1003', 'S1004', 'S1008']);
 }
 
@@ -600,14 +601,17 @@ export function buildCatalogue(): { products: SeedProduct[]; banners: SeedBanner
     return { id, type, name, city, listRank: 0, recommendRank: 0, ...build(id, rng) };
   };
 
-  const tours = (type: '1' | '2', places: readonly TourPlace[]): SeedProduct[] =>
+  const tours = (
+    type: typeof productTypes.domestic | typeof productTypes.international,
+    places: readonly TourPlace[],
+  ): SeedProduct[] =>
     places.flatMap((place, p) =>
       TOUR_THEMES.map((theme, t) => {
         const days = place.days[(p + t) % 2];
         const sight = place.sights[t % 3];
         const name = `${place.route}${days}日${theme}·${sight}`;
         return make(type, name, place.region, (pid, rng) => {
-          const perDay = type === '1' ? rng.int(380, 720) : rng.int(1100, 2200);
+          const perDay = type === productTypes.domestic ? rng.int(380, 720) : rng.int(1100, 2200);
           const base = roundTo(perDay * days * 100, 1000);
           const index = p * TOUR_THEMES.length + t;
           return {
@@ -624,12 +628,12 @@ export function buildCatalogue(): { products: SeedProduct[]; banners: SeedBanner
       }),
     );
 
-  const domestic = tours('1', DOMESTIC_PLACES);
-  const outbound = tours('2', OUTBOUND_PLACES);
+  const domestic = tours(productTypes.domestic, DOMESTIC_PLACES);
+  const outbound = tours(productTypes.international, OUTBOUND_PLACES);
 
   const rural = VILLAGES.flatMap((village, v) =>
     RURAL_THEMES.map((theme, t) =>
-      make('3', `${village.name}·${village.feature}${theme}`, village.name, (pid, rng) => ({
+      make(productTypes.rural, `${village.name}·${village.feature}${theme}`, village.name, (pid, rng) => ({
         supplierId: null,
         isInquiry: 2,
         descType: (v * 3 + t) % 5 === 2 ? '1' : '2',
@@ -645,10 +649,10 @@ export function buildCatalogue(): { products: SeedProduct[]; banners: SeedBanner
   const life = CITIES.flatMap((c) =>
     LIFE_KINDS.map((kind) => {
       const name = kind(c);
-      return make('4', name, c.city, (pid, rng) => {
+      return make(productTypes.life, name, c.city, (pid, rng) => {
         const cost = rng.int(39, 398) * 100;
         return {
-          supplierId: supplierFor(rng, '4'),
+          supplierId: supplierFor(rng, productTypes.life),
           isInquiry: 2,
           descType: '1',
           refPriceCents: cost,
@@ -664,10 +668,10 @@ export function buildCatalogue(): { products: SeedProduct[]; banners: SeedBanner
   const tickets = SCENIC.flatMap((scenic) => {
     const adult = seededRandom(`scenic:${scenic.name}`).int(60, 260);
     return TICKET_KINDS.map((kind) =>
-      make('5', `${scenic.name}${kind.label}`, scenic.city, (_pid, rng) => {
+      make(productTypes.ticket, `${scenic.name}${kind.label}`, scenic.city, (_pid, rng) => {
         const price = Math.round(adult * kind.factor) * 100;
         return {
-          supplierId: supplierFor(rng, '5'),
+          supplierId: supplierFor(rng, productTypes.ticket),
           isInquiry: 2,
           descType: '2',
           refPriceCents: roundTo(price * 1.2, 100),

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { Clock } from '../lib/clock';
-import { CODE, Refusal, SessionFailure } from '../lib/envelope';
+import { orderStatus, resultCodes } from '../../src/common/contract_codes';
+import { Refusal, SessionFailure } from '../lib/envelope';
 import { newSecretToken, tokenDigest } from '../lib/token';
 import { DEMO_MOBILE, DEMO_WECHAT_NICKNAME, insertDemoMember } from './seed';
 
@@ -74,10 +75,10 @@ export class MemberStore {
   sessionMember(token: string): MemberRow {
     const row = token === '' ? undefined : this.tokenStmt.get(tokenDigest(token));
     if (!row || row.revoked_at !== null || row.expires_at <= this.clock.now()) {
-      throw new SessionFailure(CODE.TOKEN_INVALID);
+      throw new SessionFailure(resultCodes.tokenInvalid);
     }
     const member = this.byIdStmt.get(row.member_id);
-    if (!member) throw new SessionFailure(CODE.MEMBER_INVALID);
+    if (!member) throw new SessionFailure(resultCodes.memberInvalid);
     return member;
   }
 
@@ -113,8 +114,8 @@ export class MemberStore {
   cancel(member: MemberRow, token: string): void {
     this.db.transaction(() => {
       const open = this.db
-        .prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = '20'")
-        .get(member.id) as { n: number };
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = ?')
+        .get(member.id, orderStatus.paid) as { n: number };
       if (open.n > 0) throw new Refusal('账号内有已支付未使用的订单，暂不能注销');
       this.revokeStmt.run(this.clock.now(), tokenDigest(token));
       this.db

@@ -1,19 +1,20 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
 import type { Clock } from '../lib/clock';
+import { orderStatus, type OrderStatus } from '../../src/common/contract_codes';
 import { Refusal } from '../lib/envelope';
 import { newSecretToken } from '../lib/token';
 import type { DurableRun } from './durable';
 import type { StockStore } from './stock_store';
 
-export type OrderStatus = '10' | '20' | '30' | '40' | '90';
+export type { OrderStatus };
 
 export const STATUS_NAMES: Readonly<Record<OrderStatus, string>> = {
-  '10': '未支付',
-  '20': '已支付',
-  '30': '已退款',
-  '40': '询价中',
-  '90': '已完成',
+  [orderStatus.unpaid]: '未支付',
+  [orderStatus.paid]: '已支付',
+  [orderStatus.refunded]: '已退款',
+  [orderStatus.inquiry]: '询价中',
+  [orderStatus.completed]: '已完成',
 };
 
 export interface OrderRow {
@@ -52,7 +53,7 @@ export interface NewOrder {
   num: number;
   unitPriceCents: number | null;
   amountCents: number | null;
-  status: '10' | '40';
+  status: typeof orderStatus.unpaid | typeof orderStatus.inquiry;
   linkman: string;
   phone: string;
   shareId: string;
@@ -189,19 +190,27 @@ export class OrderStore {
           };
           if (order.paid_prepay_id !== null) return refund('duplicate');
           if (!this.memberExistsStmt.get(order.member_id)) return refund('account_cancelled');
-          if (order.status !== '10') return refund('not_payable');
+          if (order.status !== orderStatus.unpaid) return refund('not_payable');
           if (order.stock_day_id !== null && !this.stock.take(order.stock_day_id, order.num)) {
             return refund('sold_out');
           }
           const changed = this.db
             .prepare(
-              `UPDATE orders SET status = '20', paid_at = ?, verify_code = ?, qr_slug = ?, paid_prepay_id = ?
-             WHERE id = ? AND status = '10'`,
+              `UPDATE orders SET status = ?, paid_at = ?, verify_code = ?, qr_slug = ?, paid_prepay_id = ?
+             WHERE id = ? AND status = ?`,
             )
-            .run(this.clock.now(), verificationCode(), newSecretToken(18), prepayId, order.id).changes;
+            .run(
+              orderStatus.paid,
+              this.clock.now(),
+              verificationCode(),
+              newSecretToken(18),
+              prepayId,
+              order.id,
+              orderStatus.unpaid,
+            ).changes;
           // Cannot happen under the write lock; should it, all is undone and the notification fails, to come again.
           if (changed !== 1) throw new Error(`order ${order.id} changed while its payment was recorded`);
-          return { kind: 'paid', order: { ...order, status: '20', paid_prepay_id: prepayId } };
+          return { kind: 'paid', order: { ...order, status: orderStatus.paid, paid_prepay_id: prepayId } };
         })
         .immediate(),
     );
@@ -215,12 +224,12 @@ export class OrderStore {
           const order = this.db.prepare(`${SELECT_ORDER} WHERE o.verify_code = ?`).get(verifyCode) as
             OrderRow | undefined;
           if (!order) throw new Refusal('核验码无效');
-          if (order.status === '90') throw new Refusal('该订单已核验，请勿重复核验');
-          if (order.status !== '20') throw new Refusal('该订单不可核验');
+          if (order.status === orderStatus.completed) throw new Refusal('该订单已核验，请勿重复核验');
+          if (order.status !== orderStatus.paid) throw new Refusal('该订单不可核验');
           this.db
-            .prepare(`UPDATE orders SET status = '90', checked_at = ? WHERE id = ?`)
-            .run(this.clock.now(), order.id);
-          return { ...order, status: '90' };
+            .prepare(`UPDATE orders SET status = ?, checked_at = ? WHERE id = ?`)
+            .run(orderStatus.completed, this.clock.now(), order.id);
+          return { ...order, status: orderStatus.completed };
         })
         .immediate(),
     );
@@ -228,8 +237,9 @@ export class OrderStore {
 
   /** The verification code behind a code picture, while its order waits to be used. */
   codeForPicture(slug: string): string | undefined {
-    const row = this.db.prepare(`SELECT verify_code FROM orders WHERE qr_slug = ? AND status = '20'`).get(slug) as
-      { verify_code: string } | undefined;
+    const row = this.db
+      .prepare(`SELECT verify_code FROM orders WHERE qr_slug = ? AND status = ?`)
+      .get(slug, orderStatus.paid) as { verify_code: string } | undefined;
     return row?.verify_code;
   }
 }

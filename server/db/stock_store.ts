@@ -1,3 +1,4 @@
+import { productTypes } from '../../src/common/contract_codes';
 import type { Database, Statement } from 'better-sqlite3';
 import { addDays, isWeekend, type StockWindow } from '../lib/dates';
 import { seededRandom } from '../lib/prng';
@@ -21,7 +22,8 @@ export interface StockedProduct {
 
 /** Tours at a fixed price and tickets are sold by the day; other products have no calendar. */
 export function hasStockCalendar(p: Pick<StockedProduct, 'type' | 'is_inquiry'>): boolean {
-  return p.type === '5' || ((p.type === '1' || p.type === '2') && p.is_inquiry === 2);
+  const tour = p.type === productTypes.domestic || p.type === productTypes.international;
+  return p.type === productTypes.ticket || (tour && p.is_inquiry === 2);
 }
 
 /** The offer of one product on one day, or null on a day without stock. Deterministic. */
@@ -29,7 +31,7 @@ export function offerFor(p: StockedProduct, date: string): { priceCents: number;
   const rng = seededRandom(`stock:${p.id}:${date}`);
   if (rng.next() < 0.18) return null;
   const scarce = rng.next() < 0.1;
-  if (p.type === '5') {
+  if (p.type === productTypes.ticket) {
     return { priceCents: p.price_cents, capacity: scarce ? rng.int(1, 3) : rng.int(30, 200) };
   }
   const factor = (isWeekend(date) ? 1.12 : 1) * (0.95 + rng.next() * 0.1);

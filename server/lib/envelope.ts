@@ -1,10 +1,4 @@
-/** Result codes of the answer envelope. */
-export const CODE = {
-  OK: 10,
-  REFUSED: -10,
-  TOKEN_INVALID: -30,
-  MEMBER_INVALID: -40,
-} as const;
+import { resultCodes } from '../../src/common/contract_codes';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -13,11 +7,11 @@ export interface Envelope<T = unknown> {
 }
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
-  return { code: CODE.OK, msg, data };
+  return { code: resultCodes.success, msg, data };
 }
 
 export function refused(msg: string): Envelope<null> {
-  return { code: CODE.REFUSED, msg, data: null };
+  return { code: resultCodes.refused, msg, data: null };
 }
 
 /** A business refusal: answered as -10 with a message for the customer. */
@@ -30,8 +24,8 @@ export class Refusal extends Error {
 
 /** The token does not open a session: -30 (unknown, expired, revoked) or -40 (member gone). */
 export class SessionFailure extends Error {
-  constructor(readonly code: typeof CODE.TOKEN_INVALID | typeof CODE.MEMBER_INVALID) {
-    super(code === CODE.TOKEN_INVALID ? '令牌无效，请重新登录' : '用户信息无效，请重新登录');
+  constructor(readonly code: typeof resultCodes.tokenInvalid | typeof resultCodes.memberInvalid) {
+    super(code === resultCodes.tokenInvalid ? '令牌无效，请重新登录' : '用户信息无效，请重新登录');
     this.name = 'SessionFailure';
   }
 }

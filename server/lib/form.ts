@@ -102,9 +102,6 @@ export function choice<T extends string>(fields: Fields, name: string, values: r
   return value as T;
 }
 
-/** Phone numbers of mainland China mobiles: 11 digits starting with 13-19. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-
 /** Product, order and other row identifiers travel as decimal texts. */
 export function identifier(fields: Fields, name: string): number {
   return integer(fields, name, { required: true, min: 1, max: 2_147_483_647 });

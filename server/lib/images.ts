@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import { productTypes } from '../../src/common/contract_codes';
 import { seededRandom, type Random } from './prng';
 
 /**
@@ -7,12 +8,13 @@ import { seededRandom, type Random } from './prng';
  */
 export type SceneKind = 'domestic' | 'outbound' | 'rural' | 'life' | 'ticket' | 'page';
 
+/** The look of a product's pictures, by its type code. */
 export const KIND_OF_TYPE: Readonly<Record<string, SceneKind>> = {
-  '1': 'domestic',
-  '2': 'outbound',
-  '3': 'rural',
-  '4': 'life',
-  '5': 'ticket',
+  [productTypes.domestic]: 'domestic',
+  [productTypes.international]: 'outbound',
+  [productTypes.rural]: 'rural',
+  [productTypes.life]: 'life',
+  [productTypes.ticket]: 'ticket',
 };
 
 const SKIES: readonly [string, string][] = [

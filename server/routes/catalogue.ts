@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { productTypes } from '../../src/common/contract_codes';
 import type { Block, Day, ProductContent } from '../db/catalogue_seed';
 import { MAX_SEARCH_TERMS, type ProductListRow, type ProductRow } from '../db/catalogue_store';
 import type { StockDayRow } from '../db/stock_store';
@@ -12,7 +13,7 @@ import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 import { authenticate, bodyFields, paging } from './http';
 
-const TYPES = ['1', '2', '3', '4', '5'] as const;
+const TYPES = Object.values(productTypes);
 
 export function productSummary(ctx: AppContext, p: ProductListRow) {
   return {
@@ -22,7 +23,7 @@ export function productSummary(ctx: AppContext, p: ProductListRow) {
     p_type: p.type,
     is_inquiry: String(p.is_inquiry),
     p_ref_price: yuanText(p.ref_price_cents),
-    ...(p.type === '5' ? { p_price: yuanText(p.price_cents) } : {}),
+    ...(p.type === productTypes.ticket ? { p_price: yuanText(p.price_cents) } : {}),
     city: p.city,
   };
 }

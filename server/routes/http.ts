@@ -1,6 +1,7 @@
 import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { MemberRow } from '../db/member_store';
-import { CODE, SessionFailure } from '../lib/envelope';
+import { PAGE_SIZE, resultCodes } from '../../src/common/contract_codes';
+import { SessionFailure } from '../lib/envelope';
 import { fieldsOf, integer, type Fields } from '../lib/form';
 import type { AppContext } from './context';
 
@@ -20,13 +21,13 @@ export function accessToken(req: FastifyRequest): string {
   const pick = (fields: Fields): string => {
     const v = fields.access_token;
     if (v === undefined || v === null) return '';
-    if (typeof v !== 'string' || v.length > 128) throw new SessionFailure(CODE.TOKEN_INVALID);
+    if (typeof v !== 'string' || v.length > 128) throw new SessionFailure(resultCodes.tokenInvalid);
     return v.trim();
   };
   const fromQuery = pick(queryFields(req));
   const fromBody = pick(bodyFields(req));
   if (fromQuery !== '' && fromBody !== '' && fromQuery !== fromBody) {
-    throw new SessionFailure(CODE.TOKEN_INVALID);
+    throw new SessionFailure(resultCodes.tokenInvalid);
   }
   return fromQuery || fromBody;
 }
@@ -48,7 +49,7 @@ export function paging(req: FastifyRequest): Page {
   const query = queryFields(req);
   const source = (name: string): Fields => (body[name] !== undefined ? body : query);
   const page = integer(source('page'), 'page', { fallback: 1, min: 1, max: 100000 });
-  const perPage = integer(source('per_page'), 'per_page', { fallback: 10, min: 1, max: MAX_PAGE_SIZE });
+  const perPage = integer(source('per_page'), 'per_page', { fallback: PAGE_SIZE, min: 1, max: MAX_PAGE_SIZE });
   return { limit: perPage, offset: (page - 1) * perPage };
 }
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { PHONE_PATTERN } from '../../src/common/contract_codes';
 import type { IssuedToken } from '../db/member_store';
 import { formatDateTime } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
-import { MOBILE_PATTERN, text } from '../lib/form';
+import { text } from '../lib/form';
 import { verifyAgainstNothing, verifyPassword } from '../lib/password';
 import { TOO_MANY_ATTEMPTS } from '../lib/sign_in_limit';
 import type { AppContext } from './context';
@@ -23,7 +24,7 @@ export function registerMembers(api: FastifyInstance, ctx: AppContext): void {
     const fields = bodyFields(req);
     const username = text(fields, 'username', { required: true, min: 1, max: 20 });
     const password = text(fields, 'password', { required: true, min: 1, max: 64, keepSpaces: true });
-    if (!MOBILE_PATTERN.test(username)) throw new Refusal('手机号格式不正确');
+    if (!PHONE_PATTERN.test(username)) throw new Refusal('手机号格式不正确');
     // Checked before the phone is looked up, so a refusal says nothing about the number.
     if (!ctx.signInLimit.begin(username, req.ip)) throw new Refusal(TOO_MANY_ATTEMPTS);
     const member = ctx.members.byMobile(username);
@@ -50,7 +51,7 @@ export function registerMembers(api: FastifyInstance, ctx: AppContext): void {
     const fields = bodyFields(req);
     // The member reads these refusals on the name screen.
     const realname = text(fields, 'realname', { required: true, max: 20, label: '姓名' });
-    const phone = text(fields, 'phone', { max: 11, pattern: MOBILE_PATTERN, patternMessage: '手机号格式不正确' });
+    const phone = text(fields, 'phone', { max: 11, pattern: PHONE_PATTERN, patternMessage: '手机号格式不正确' });
     const updated = ctx.members.updateProfile(member.id, realname, phone === '' ? null : phone);
     return ok(memberRecord(ctx, updated), '保存成功');
   });

@@ -1,17 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { orderStatus, PHONE_PATTERN, productTypes } from '../../src/common/contract_codes';
 import type { ProductRow } from '../db/catalogue_store';
 import type { NewOrder, OrderStatus } from '../db/order_store';
 import type { StockDayRow } from '../db/stock_store';
 import { isDateText, stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
-import { choice, identifier, integer, MOBILE_PATTERN, text, type Fields } from '../lib/form';
+import { choice, identifier, integer, text, type Fields } from '../lib/form';
 import { sameSecret } from '../lib/token';
 import type { AppContext } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 import { authenticate, bodyFields, paging } from './http';
 import { orderRecord } from './records';
 
-const STATUSES = ['', '10', '20', '30', '40', '90'] as const;
+/** The list's `status`: one of the codes, or "" for every order. */
+const STATUSES = ['', ...Object.values(orderStatus)] as const;
 
 /** Orders of paid products waiting at the venue; more than any traveller holds at once. */
 const MAX_AWAITING = 100;
@@ -32,7 +34,7 @@ function readOrderRequest(fields: Fields): OrderRequest {
   const request = {
     pid: identifier(fields, 'pid'),
     num: integer(fields, 'num', { required: true, min: 1, max: 999 }),
-    ptype: choice(fields, 'ptype', ['1', '2', '3', '4', '5'] as const),
+    ptype: choice(fields, 'ptype', Object.values(productTypes)),
     phone: text(fields, 'phone', { required: true, max: 11 }),
     linkman: text(fields, 'linkman', { max: 32 }),
     gotime: text(fields, 'gotime', { max: 10 }),
@@ -41,7 +43,7 @@ function readOrderRequest(fields: Fields): OrderRequest {
     systemType: integer(fields, 'system_type', { fallback: 2, min: 0, max: 99 }),
   };
   if (request.phone === '') throw new Refusal('手机号不能为空');
-  if (!MOBILE_PATTERN.test(request.phone)) throw new Refusal('手机号格式不正确');
+  if (!PHONE_PATTERN.test(request.phone)) throw new Refusal('手机号格式不正确');
   return request;
 }
 
@@ -72,7 +74,7 @@ function newOrder(ctx: AppContext, memberId: number, req: OrderRequest): NewOrde
   const product = ctx.catalogue.product(req.pid);
   if (!product) throw new Refusal('产品不存在或已下架');
   if (product.type !== req.ptype) throw new Refusal('产品类型不匹配');
-  if (product.type === '3') throw new Refusal('乡村旅游产品暂不支持在线预订');
+  if (product.type === productTypes.rural) throw new Refusal('乡村旅游产品暂不支持在线预订');
   const limit = (product.supplier_id && ctx.catalogue.supplierLimit(product.supplier_id)) || 1;
   if (req.num > limit) throw new Refusal(`超出单笔订单限额，每单最多${limit}份`);
 
@@ -88,7 +90,10 @@ function newOrder(ctx: AppContext, memberId: number, req: OrderRequest): NewOrde
     systemType: req.systemType,
   };
 
-  if (product.is_inquiry === 1 && (product.type === '1' || product.type === '2')) {
+  if (
+    product.is_inquiry === 1 &&
+    (product.type === productTypes.domestic || product.type === productTypes.international)
+  ) {
     // The wished-for date is optional on an inquiry; the supplier answers with a price.
     if (req.gotime !== '' && (!isDateText(req.gotime) || req.gotime < stockWindow(ctx.clock.now()).today)) {
       throw new Refusal('出行日期无效');
@@ -99,17 +104,17 @@ function newOrder(ctx: AppContext, memberId: number, req: OrderRequest): NewOrde
       gotime: req.gotime || null,
       unitPriceCents: null,
       amountCents: null,
-      status: '40',
+      status: orderStatus.inquiry,
     };
   }
-  if (product.type === '4') {
+  if (product.type === productTypes.life) {
     return {
       ...common,
       stockDayId: null,
       gotime: null,
       unitPriceCents: product.price_cents,
       amountCents: product.price_cents * req.num,
-      status: '10',
+      status: orderStatus.unpaid,
     };
   }
   const day = chosenDay(ctx, product, req);
@@ -119,7 +124,7 @@ function newOrder(ctx: AppContext, memberId: number, req: OrderRequest): NewOrde
     gotime: day.date,
     unitPriceCents: day.price_cents,
     amountCents: day.price_cents * req.num,
-    status: '10',
+    status: orderStatus.unpaid,
   };
 }
 
@@ -127,7 +132,7 @@ export function registerOrders(api: FastifyInstance, ctx: AppContext): void {
   api.post(PREFIX + ENDPOINTS.create_order, async (req) => {
     const member = authenticate(ctx, req);
     const order = newOrder(ctx, member.id, readOrderRequest(bodyFields(req)));
-    return ok(String(ctx.orders.create(order)), order.status === '40' ? '询价已提交' : '下单成功');
+    return ok(String(ctx.orders.create(order)), order.status === orderStatus.inquiry ? '询价已提交' : '下单成功');
   });
 
   api.post(PREFIX + ENDPOINTS.order_list, async (req) => {
@@ -148,7 +153,7 @@ export function registerOrders(api: FastifyInstance, ctx: AppContext): void {
     const member = authenticate(ctx, req);
     return ok(
       ctx.orders
-        .list(member.id, '20', MAX_AWAITING, 0)
+        .list(member.id, orderStatus.paid, MAX_AWAITING, 0)
         .map((o) => ({ ...orderRecord(ctx, o), verify_code: o.verify_code ?? '' })),
     );
   });
@@ -176,14 +181,14 @@ export function registerOrders(api: FastifyInstance, ctx: AppContext): void {
   api.post(PREFIX + ENDPOINTS.order_notice, async (req) => {
     const member = authenticate(ctx, req);
     const notices = [
-      ...ctx.orders.list(member.id, '20', MAX_AWAITING, 0).map((o) => ({
+      ...ctx.orders.list(member.id, orderStatus.paid, MAX_AWAITING, 0).map((o) => ({
         oid: String(o.id),
         title: '出行提醒',
         content: o.gotime
           ? `您预订的“${o.product_name}”将于${o.gotime}使用，请按时前往并出示核验码。`
           : `您购买的“${o.product_name}”已支付成功，到店出示核验码即可使用。`,
       })),
-      ...ctx.orders.list(member.id, '40', MAX_AWAITING, 0).map((o) => ({
+      ...ctx.orders.list(member.id, orderStatus.inquiry, MAX_AWAITING, 0).map((o) => ({
         oid: String(o.id),
         title: '询价进度',
         content: `您对“${o.product_name}”的询价已提交，客服将在24小时内与您联系。`,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { OrderStatus } from '../db/order_store';
+import { orderStatus, type OrderStatus } from '../../src/common/contract_codes';
 import { stockWindow } from '../lib/dates';
 import { ok, Refusal } from '../lib/envelope';
 import { identifier } from '../lib/form';
@@ -9,11 +9,11 @@ import { ENDPOINTS, PREFIX } from './endpoints';
 import { authenticate, bodyFields } from './http';
 
 /** Why an order that is no longer unpaid cannot be prepared for payment again. */
-const NOT_PAYABLE: Readonly<Record<Exclude<OrderStatus, '10'>, string>> = {
-  '20': '该订单已支付，请勿重复支付',
-  '30': '该订单已退款，不能再支付',
-  '40': '询价订单无需支付',
-  '90': '该订单已完成，无需支付',
+const NOT_PAYABLE: Readonly<Record<Exclude<OrderStatus, typeof orderStatus.unpaid>, string>> = {
+  [orderStatus.paid]: '该订单已支付，请勿重复支付',
+  [orderStatus.refunded]: '该订单已退款，不能再支付',
+  [orderStatus.inquiry]: '询价订单无需支付',
+  [orderStatus.completed]: '该订单已完成，无需支付',
 };
 
 /** The payment origin: prepares WeChat Pay for the caller's own unpaid order. */
@@ -22,7 +22,7 @@ export function registerPayment(pay: FastifyInstance, ctx: AppContext): void {
     const member = authenticate(ctx, req);
     const order = ctx.orders.own(member.id, identifier(bodyFields(req), 'orderId'));
     if (!order) throw new Refusal('订单不存在');
-    if (order.status !== '10') throw new Refusal(NOT_PAYABLE[order.status]);
+    if (order.status !== orderStatus.unpaid) throw new Refusal(NOT_PAYABLE[order.status]);
     if (order.stock_day_id !== null) {
       // Refuse early what the payment confirmation would refuse anyway.
       if (order.gotime !== null && order.gotime < stockWindow(ctx.clock.now()).today) {

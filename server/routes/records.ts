@@ -1,3 +1,4 @@
+import { orderStatus } from '../../src/common/contract_codes';
 import type { MemberRow } from '../db/member_store';
 import { STATUS_NAMES, type OrderRow } from '../db/order_store';
 import { formatDateTime } from '../lib/dates';
@@ -37,7 +38,7 @@ export function orderRecord(ctx: AppContext, o: OrderRow) {
     num: o.num,
     linkman: o.linkman,
     phone: o.phone,
-    qrcode: o.status === '20' && o.qr_slug ? ctx.url(`/media/qr/${o.qr_slug}.png`) : '',
+    qrcode: o.status === orderStatus.paid && o.qr_slug ? ctx.url(`/media/qr/${o.qr_slug}.png`) : '',
     nickname: o.member_nickname ?? '',
     mobile: o.member_mobile || o.phone,
     pay_time: o.paid_at === null ? '' : formatDateTime(o.paid_at),

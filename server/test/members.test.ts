@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_LIFETIME_MS, WECHAT_CODE_LIFETIME_MS } from '../db/member_store';
 import { DEMO_MOBILE } from '../db/seed';
+import { endpoints } from '../../src/common/endpoints';
 import { ENDPOINTS, type EndpointName } from '../routes/endpoints';
 import { count, DEMO_PASSWORD, IMAGE_TOKEN, startServer, type TestServer } from './helpers';
 
@@ -13,19 +14,10 @@ afterAll(async () => {
   await s.close();
 });
 
-const TOKEN_ENDPOINTS: EndpointName[] = [
-  'member_info',
-  'update_member',
-  'save_member',
-  'logout',
-  'order_list',
-  'order_detail',
-  'create_order',
-  'chwl_order_list',
-  'order_notice',
-  'supplier_order_limit',
-  'app_pay',
-];
+// The endpoint table says which calls carry the member's token: the app sends it by that column.
+const ENDPOINT_NAMES = Object.keys(endpoints) as EndpointName[];
+const TOKEN_ENDPOINTS = ENDPOINT_NAMES.filter((name) => endpoints[name].token);
+const PUBLIC_ENDPOINTS = ENDPOINT_NAMES.filter((name) => !endpoints[name].token);
 
 describe('password sign-in', () => {
   it('signs the demo member in and answers the member record for the token', async () => {
@@ -83,6 +75,10 @@ describe('tokens', () => {
   it.each(TOKEN_ENDPOINTS)('%s answers -30 without a token or with an unknown one', async (endpoint) => {
     expect((await s.post(endpoint, {}, { token: '' })).code).toBe(-30);
     expect((await s.post(endpoint, {}, { token: 'not-a-token' })).code).toBe(-30);
+  });
+
+  it.each(PUBLIC_ENDPOINTS)('%s, which the app calls without a token, needs none', async (endpoint) => {
+    expect([-30, -40]).not.toContain((await s.post(endpoint, {})).code);
   });
 
   it('accepts the token from the query alone or from the form alone', async () => {

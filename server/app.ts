@@ -23,7 +23,9 @@ import type { AppContext } from './routes/context';
 import { endpointOf } from './routes/endpoints';
 import { registerMedia } from './routes/media';
 import { registerMembers } from './routes/members';
-import { registerMisc } from './routes/misc';
+import { registerCannedAnswers } from './routes/canned_answers';
+import { registerPing } from './routes/ping';
+import { registerSubscriptionPage } from './routes/subscription_page';
 import { registerOrders } from './routes/orders';
 import { registerPayment } from './routes/payment';
 import { registerStandinApi, registerStandinPay } from './routes/standin';
@@ -183,7 +185,9 @@ export function buildApp(options: BuildOptions): ZeraServers {
     registerStandinApi(routes, context);
     registerMedia(routes, context);
     registerVersion(routes, context);
-    registerMisc(routes, context);
+    registerPing(routes);
+    registerSubscriptionPage(routes, context);
+    registerCannedAnswers(routes, context);
   });
   pay.register(async (routes) => {
     registerPayment(routes, context);

@@ -38,4 +38,23 @@ test.describe('verification tab', () => {
       .toBeGreaterThan(0);
     await settledScreenshot(page, 'verification-code');
   });
+
+  test("去使用 on a paid order's detail opens the tab at that order's code, among all the others", async ({ page }) => {
+    const token = await signInDirectly(page);
+    const older = await orderTicket(token);
+    await payOrder(token, older);
+    const newer = await orderTicket(token);
+    await payOrder(token, newer);
+    const card = (id: string) => page.locator('.verification-card', { hasText: `订单编号：${id}` });
+
+    await page.goto(`/order_detail?oid=${older}`);
+    await page.getByRole('button', { name: '去使用' }).click();
+    await expect(page).toHaveURL(/\/verification$/);
+    await expect(page.locator('.tab-bar-item[aria-selected="true"] .tab-bar-label')).toHaveText('核验');
+    await expect(card(older)).toBeInViewport({ ratio: 0.9 });
+    // The newer order, listed before it, is still one of the pages, only not the one shown.
+    await expect(card(newer)).toHaveCount(1);
+    await expect(card(newer)).not.toBeInViewport();
+    await settledScreenshot(page, 'verification-at-order');
+  });
 });

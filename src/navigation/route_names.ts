@@ -11,6 +11,8 @@ const none: ArgSpec<undefined, false> = { required: false };
 /** Callers always pass it; the page copes without it (an address opened directly). */
 const optional = <T>(): ArgSpec<T, false> => ({ required: false });
 const required = <T>(): ArgSpec<T, true> => ({ required: true });
+/** Some callers pass it, others open the route without one. */
+const maybe = <T>(): ArgSpec<T | undefined, false> => ({ required: false });
 
 /**
  * Every route of the app by name, in table order, with its argument. Tab
@@ -19,7 +21,8 @@ const required = <T>(): ArgSpec<T, true> => ({ required: true });
  */
 const routeArgSpecs = {
   '/home': none,
-  '/verification': none,
+  /** The order whose code the tab shows first (the order detail's "去使用"). */
+  '/verification': maybe<string>(),
   '/profile': none,
   life: none,
   life_search: none,
@@ -62,8 +65,8 @@ export type RouteName = keyof Specs;
 /** What a caller passes to open each route (undefined: nothing). */
 export type RouteArgs = { [N in RouteName]: Specs[N] extends ArgSpec<infer T> ? T : never };
 
-/** The routes opened without an argument. */
-export type RouteWithoutArgs = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+/** The routes that may be opened without an argument. */
+export type RouteWithoutArgs = { [N in RouteName]: undefined extends RouteArgs[N] ? N : never }[RouteName];
 
 /** What a page receives: a required argument is always there, any other may be missing. */
 export type PageArgs<N extends RouteName> = Specs[N] extends ArgSpec<infer T, true> ? T : RouteArgs[N] | undefined;

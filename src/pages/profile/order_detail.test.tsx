@@ -133,7 +133,7 @@ describe('order detail', () => {
     expect([...buttons].map((b) => b.textContent)).toEqual(action ? [action] : []);
   });
 
-  it('pays the order with "立即支付" and goes to the verification tab alone with "去使用"', async () => {
+  it('pays the order with "立即支付" and goes to the verification tab alone, at this order, with "去使用"', async () => {
     const pay = vi.spyOn(Pay.prototype, 'pay').mockResolvedValue(true);
     const toVerification = vi.spyOn(navigation, 'pushAndRemoveAll').mockResolvedValue();
     let status = '10';
@@ -145,7 +145,7 @@ describe('order detail', () => {
     status = '20';
     renderDetail();
     fireEvent.click(await screen.findByText('去使用'));
-    expect(toVerification).toHaveBeenCalledWith('/verification');
+    expect(toVerification).toHaveBeenCalledWith('/verification', '3001');
   });
 
   it('reloads silently after a successful payment and reports a failed one', async () => {

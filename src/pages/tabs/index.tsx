@@ -80,8 +80,9 @@ export function tabIndexOf(routeName: string | undefined): number {
  * opened under; a frame reopened under it (push-and-remove-all) is a new
  * history entry, for which the router builds the page afresh.
  */
-export function Tabs({ routeName }: PageProps<'/home' | '/verification' | '/profile'>) {
-  const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(routeName));
+export function Tabs({ routeName, args }: PageProps<'/home' | '/verification' | '/profile'>) {
+  const openedOn = tabIndexOf(routeName);
+  const [currentIndex, setCurrentIndex] = useState(openedOn);
   const layers = useRef<HTMLDivElement | null>(null);
   const bar = useRef<HTMLElement | null>(null);
 
@@ -108,7 +109,7 @@ export function Tabs({ routeName }: PageProps<'/home' | '/verification' | '/prof
               data-tab={entry.routeName}
             >
               {Page.getAppBar()}
-              <Page active={active} />
+              <Page active={active} args={index === openedOn ? args : undefined} />
             </section>
           );
         })}

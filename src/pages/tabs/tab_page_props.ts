@@ -2,4 +2,6 @@
 export interface TabPageProps {
   /** This tab is the one shown. */
   active: boolean;
+  /** For the tab the frame opened on: the argument of the route it opened under. */
+  args?: string;
 }

@@ -34,7 +34,7 @@ export function OrderAction({
   if (status === orderStatus.paid) {
     const onUse = () =>
       void navigation
-        .pushAndRemoveAll('/verification')
+        .pushAndRemoveAll('/verification', id)
         .catch((error: unknown) => console.error('cannot open the verification tab', error));
     return (
       <div className="order-action">

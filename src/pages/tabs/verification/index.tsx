@@ -23,7 +23,7 @@ export { createAppBar };
  * The list loads for a signed-in member and again, in the background, each
  * time the tab is shown.
  */
-export function Verification({ active }: TabPageProps) {
+export function Verification({ active, args: openAt }: TabPageProps) {
   const context = useDisplayContext();
   const { memberId } = useSession();
   const signedIn = memberId !== '';
@@ -63,7 +63,7 @@ export function Verification({ active }: TabPageProps) {
             <PageState loading={loading} error={error} empty={orders.length === 0} onRetry={onRefresh} />
           ) : (
             <Suspense fallback={<PageState loading error={false} empty={false} onRetry={onRefresh} />}>
-              <VerificationSwiper orders={orders} keptPictures={keptPictures} />
+              <VerificationSwiper orders={orders} keptPictures={keptPictures} openAt={openAt} />
             </Suspense>
           )}
         </div>

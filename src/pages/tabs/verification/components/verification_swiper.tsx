@@ -47,15 +47,22 @@ function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPictu
 export function VerificationSwiper({
   orders,
   keptPictures,
+  openAt,
 }: {
   orders: readonly VerificationOrder[];
   /** Set for the kept list: its pictures by order id. */
   keptPictures?: Readonly<Record<string, string | null>>;
+  /** The id of the order whose page shows first; the first page when it is not listed. */
+  openAt?: string;
 }) {
   return (
     <Swiper
       className="verification-swiper"
       modules={[Pagination]}
+      initialSlide={Math.max(
+        0,
+        orders.findIndex((order) => openAt !== undefined && textOf(order.id) === openAt),
+      )}
       loop={orders.length > 1}
       pagination={{ clickable: false }}
       nested

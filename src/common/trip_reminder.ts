@@ -6,6 +6,14 @@ import { orderStatus } from './contract_codes';
 
 export const REMINDER_HOUR = 20;
 
+/** What of an order its reminder reads: a typed order record, or one as an answer carries it. */
+export interface ReminderOrder {
+  readonly id?: unknown;
+  readonly status?: unknown;
+  readonly product_name?: unknown;
+  readonly gotime?: unknown;
+}
+
 /** What one order's reminder is: one per order, under one notice id. */
 export interface TripReminder {
   orderId: string;
@@ -63,7 +71,7 @@ export function reminderLabelOf(at: Date): string {
  * evening before is still to come. Used, refunded, unpaid and inquiry orders get none, and neither
  * does an order without its id or product name.
  */
-export function tripReminderOf(order: Readonly<Record<string, unknown>>, now: Date): TripReminder | undefined {
+export function tripReminderOf(order: ReminderOrder, now: Date): TripReminder | undefined {
   const { id, status, product_name: name, gotime } = order;
   if (status !== orderStatus.paid || typeof id !== 'string' || id === '') return undefined;
   if (typeof name !== 'string' || name.trim() === '') return undefined;

@@ -3,14 +3,12 @@ import { notifications, type NotificationSeam } from '../platform/notifications'
 import { isRecord } from '../utils/json_values';
 import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { onSessionEnd } from './session';
-import { reminderLabelOf, tripReminderOf, type TripReminder } from './trip_reminder';
+import { reminderLabelOf, tripReminderOf, type ReminderOrder, type TripReminder } from './trip_reminder';
 
 /** Gone with the session. */
 const REMINDERS_KEY = PreferenceKeys.tripReminders;
 /** Kept for the phone, not the member: a sign-out does not let the app ask again. */
 const ASKED_KEY = PreferenceKeys.notificationAsked;
-
-type OrderLike = Readonly<Record<string, unknown>>;
 
 interface Scheduled {
   noticeId: number;
@@ -78,7 +76,7 @@ export class TripReminders {
   };
 
   /** Brings every reminder in step with these orders as they are now. */
-  noteOrders(orders: readonly OrderLike[], options: NoteOptions = {}): Promise<void> {
+  noteOrders(orders: readonly ReminderOrder[], options: NoteOptions = {}): Promise<void> {
     return this.inTurn(async () => {
       const next = this.draft();
       const now = new Date();
@@ -112,7 +110,7 @@ export class TripReminders {
   }
 
   /** The order detail's switch. */
-  switchReminder(order: OrderLike, on: boolean): Promise<void> {
+  switchReminder(order: ReminderOrder, on: boolean): Promise<void> {
     return this.inTurn(async () => {
       const reminder = tripReminderOf(order, new Date());
       if (!reminder) return;
@@ -241,7 +239,7 @@ export interface ReminderSwitch {
  * The order detail's reminder line: present while the order has a reminder, on or switched off;
  * absent when it gets none (no date, past, not paid) or the notification permission was refused.
  */
-export function useTripReminder(order: OrderLike | undefined): ReminderSwitch | undefined {
+export function useTripReminder(order: ReminderOrder | undefined): ReminderSwitch | undefined {
   const snapshot = useSyncExternalStore(tripReminders.subscribe, tripReminders.getSnapshot);
   const switchTo = useCallback(
     (on: boolean) => {

@@ -4,6 +4,7 @@ import type { Server } from 'node:http';
 import { buildApp, root, startChild, tsxBin, waitForUrl } from '../../scripts/lib.mjs';
 import { serveStatic } from '../../scripts/serve_static.mjs';
 import { E2E_API_PORT, E2E_APP_PORT, E2E_PAY_PORT } from './ports';
+import { E2E_MERCHANT_KEY } from './purchase';
 
 /** Builds the app against the test ports and starts a fresh in-memory backend for the run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -17,6 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ZERA_PAY_PORT: String(E2E_PAY_PORT),
     ZERA_PUBLIC_URL: `http://127.0.0.1:${E2E_API_PORT}`,
     ZERA_CONTROL: '1',
+    ZERA_MERCHANT_KEY: E2E_MERCHANT_KEY,
     ZERA_LOG: '0',
   });
   await waitForUrl(`http://127.0.0.1:${E2E_API_PORT}/v1/ping`);

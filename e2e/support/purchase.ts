@@ -21,6 +21,23 @@ function must<T>(answer: { code: number; msg?: string; data?: unknown }, what: s
   return answer.data as T;
 }
 
+/** Orders one unit for the member behind `token`, with the contact the tests use; the order's id. */
+async function createOrder(token: string, fields: { pid: string; ptype: string; gotime: string }): Promise<string> {
+  return must<string>(
+    await form(`${API}${endpoints.create_order.path}?access_token=${token}`, {
+      access_token: token,
+      num: '1',
+      stock_id: '',
+      system_type: '2',
+      linkman: '张三',
+      share_id: '',
+      phone: '13800138000',
+      ...fields,
+    }),
+    'create_order',
+  );
+}
+
 /** Orders one unit of a ticket on its first bookable day for the member behind `token`; the order's id. */
 export async function orderTicket(token: string, productId = '1256'): Promise<string> {
   const detail = must<{ stock: { month1: { date: string }[]; month2: { date: string }[] } }>(
@@ -28,22 +45,12 @@ export async function orderTicket(token: string, productId = '1256'): Promise<st
     'product_detail',
   );
   const day = [...detail.stock.month1, ...detail.stock.month2][0];
-  return must<string>(
-    await form(`${API}${endpoints.create_order.path}?access_token=${token}`, {
-      access_token: token,
-      pid: productId,
-      num: '1',
-      gotime: day.date,
-      stock_id: '',
-      system_type: '2',
-      linkman: '张三',
-      ptype: '5',
-      share_id: '',
-      phone: '13800138000',
-    }),
-    'create_order',
-  );
+  return createOrder(token, { pid: productId, ptype: '5', gotime: day.date });
 }
+
+/** Orders one unit of a food-and-fun product, which has no departure date; the order's id. */
+export const orderLife = (token: string, productId = '1201'): Promise<string> =>
+  createOrder(token, { pid: productId, ptype: '4', gotime: '' });
 
 /** Pays an order the way WeChat would: payment parameters, then the payment server's notification. */
 export async function payOrder(token: string, orderId: string): Promise<void> {
@@ -52,4 +59,17 @@ export async function payOrder(token: string, orderId: string): Promise<void> {
     'app_pay',
   );
   must(await form(`${PAY}/standin/wechat/notify`, params), 'notify');
+}
+
+/** The venues' key of the test backend, with which a venue checks codes in. */
+export const E2E_MERCHANT_KEY = 'e2e-merchant-key';
+
+/** The venue checks the order's code in: the order is used. */
+export async function checkIn(token: string, orderId: string): Promise<void> {
+  const awaiting = must<{ id: string; verify_code: string }[]>(
+    await form(`${API}${endpoints.chwl_order_list.path}?access_token=${token}`, { access_token: token }),
+    'chwl_order_list',
+  );
+  const code = awaiting.find((order) => order.id === orderId)?.verify_code ?? '';
+  must(await form(`${API}${endpoints.order_check.path}`, { merchant_key: E2E_MERCHANT_KEY, code }), 'order_check');
 }

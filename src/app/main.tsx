@@ -9,6 +9,7 @@ import '../theme/theme.css';
 import './app.css';
 
 import { listenForAppLinks } from './app_links';
+import { listenForReminderTaps } from './reminder_taps';
 import { listenForBackKey } from '../platform/back_key';
 import { config } from '../platform/config';
 import { platformPreferences } from '../platform/preferences';
@@ -17,6 +18,8 @@ import { wechat } from '../platform/wechat';
 import { session } from '../common/session';
 import { onSessionEnd } from '../common/user';
 import { keptHomeStart } from '../common/home_start';
+import { queryClient } from '../common/query_client';
+import { remindersFollowOrders } from '../common/reminders_follow_orders';
 import { startup } from '../utils/startup';
 import { MyApp } from './my_app';
 
@@ -44,6 +47,9 @@ export async function main(): Promise<void> {
   onSessionEnd(async () => (await import('../common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
   listenForAppLinks();
+  // The trip reminders follow the orders the cache hears of; a tapped one opens its order's code.
+  remindersFollowOrders(queryClient);
+  listenForReminderTaps();
   startup.begin();
   document.title = config.appName;
   const container = document.getElementById('root');

@@ -41,8 +41,12 @@ test.describe('searches', () => {
     await chips(page).filter({ hasText: '丽江' }).click();
     expect(new URLSearchParams((await again).postData() ?? '').get('key_word')).toBe('丽江');
     await expect(cards(page).first()).toContainText('丽江');
-    await expect(field(page)).toHaveValue('还没搜索');
+    // The field shows the keyword whose results are on screen, and 搜索 searches that one again.
+    await expect(field(page)).toHaveValue('丽江');
     expect(await storedHistory(page, 'search_datas_domestic')).toEqual(['丽江', '三亚']);
+    const repeated = page.waitForRequest(`**${endpoints.product_list.path}**`);
+    await shownPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+    expect(new URLSearchParams((await repeated).postData() ?? '').get('key_word')).toBe('丽江');
 
     await page.reload();
     await expect(chips(page)).toHaveText(['丽江', '三亚']);

@@ -58,7 +58,7 @@ describe('search screen', () => {
     expect(await SharedPreferencesUtil.get('search_datas_domestic')).toBeNull();
   });
 
-  it('shows the stored history and searches a chip without touching the field', async () => {
+  it('shows the stored history; a chip searches its keyword, which the field then shows and 搜索 searches', async () => {
     await SharedPreferencesUtil.set('search_datas_ticket', ['故宫', '长城']);
     answerByKeyword();
     await renderScreen('ticket');
@@ -66,9 +66,12 @@ describe('search screen', () => {
     fireEvent.change(field(), { target: { value: '正在输入' } });
     fireEvent.click(screen.getByRole('button', { name: '长城' }));
     expect(await screen.findByText('长城-产品1')).toBeInTheDocument();
-    expect(field().value).toBe('正在输入');
+    expect(field().value).toBe('长城');
     expect(backend.callsTo('product_list')).toEqual([{ page: '1', per_page: '10', type: '5', key_word: '长城' }]);
     expect(await SharedPreferencesUtil.getList('search_datas_ticket')).toEqual(['长城', '故宫']);
+    fireEvent.click(searchButton());
+    await waitFor(() => expect(backend.callsTo('product_list')).toHaveLength(2));
+    expect(backend.callsTo('product_list')[1].key_word).toBe('长城');
   });
 
   it('brings the history back when the field gets the focus, and searches afresh from page 1', async () => {

@@ -19,6 +19,8 @@ const BLANK_KEYWORD_TOAST = '请输入搜索内容';
 /** What the screen can ask of the live search field. */
 interface SearchTextInputState {
   unFocus(): void;
+  /** Shows `text` in the field, as if typed: "搜索" then searches it. */
+  setText(text: string): void;
 }
 
 /** One page of a category's products matching the keyword, sent exactly as typed. */
@@ -56,7 +58,13 @@ function SearchTextInput({ onSearch, onFocus, ref }: SearchTextInputProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const text = useRef('');
 
-  useImperativeHandle(ref, () => ({ unFocus: () => input.current?.blur() }));
+  useImperativeHandle(ref, () => ({
+    unFocus: () => input.current?.blur(),
+    setText: (value: string) => {
+      text.current = value;
+      if (input.current) input.current.value = value;
+    },
+  }));
 
   const onChanged = (value: string) => {
     text.current = value;
@@ -146,6 +154,8 @@ export function SearchScreen({ category }: { category: Category }) {
       setHistory(next);
       setShowingResults(true);
       keyword.current = value;
+      // The field shows the keyword whose results are on screen (a chip's, too).
+      searchTextInputKey.current?.setText(value);
       void restart();
     },
     [entry, restart],

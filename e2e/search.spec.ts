@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectRows, scrollContent, storageKey, toastWithText } from './support/app';
+import { expectRows, scrollContent, settledScreenshot, storageKey, toastWithText } from './support/app';
 import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -101,5 +101,15 @@ test.describe('searches', () => {
     }).toPass();
     await expectRows(shownPage(page).locator('ion-content.ld-list-view'), 12);
     expect(pages).toEqual(['1', '2']);
+  });
+
+  test('a search without results shows the empty notice alone, with nothing to scroll', async ({ page }) => {
+    await page.goto('/ticket_search');
+    await search(page, '没有这样的景区');
+    const list = shownPage(page).locator('ion-content.ld-list-view');
+    await expect(list.getByText('没有数据，下拉刷新')).toBeInViewport();
+    await expect(list.locator('.ld-footer')).toHaveCount(0);
+    await settledScreenshot(page, 'search-empty');
+    expect(await scrollContent(list, 'bottom')).toBe(0);
   });
 });

@@ -39,20 +39,29 @@ describe('PagedListView: what it shows', () => {
     expect(screen.queryByText('网络异常，点击刷新')).not.toBeInTheDocument();
   });
 
-  it('shows one Empty entry for a loaded list without rows and without a header', async () => {
+  // As after a first page without rows, whose end the controller was told.
+  const endedController = () => {
+    const controller = new RefreshController();
+    controller.loadNoData();
+    return controller;
+  };
+
+  it('shows one Empty entry alone for a loaded list without rows and without a header', async () => {
     const itemBuilder = vi.fn(() => <div />);
-    renderList({ itemBuilder });
+    renderList({ itemBuilder, controller: endedController() });
     expect(await screen.findAllByText('没有数据，下拉刷新')).toHaveLength(1);
     expect(itemBuilder).not.toHaveBeenCalled();
     await waitFor(() => expect(document.querySelector('ion-refresher')).not.toBeNull());
+    expect(document.querySelector('.ld-footer')).toBeNull();
   });
 
-  it('shows the header followed by the empty notice when there are no rows', async () => {
-    renderList({ header: <div>the header</div> });
+  it('shows the header followed by the empty notice, and no footer, when there are no rows', async () => {
+    renderList({ header: <div>the header</div>, controller: endedController() });
     const header = await screen.findByText('the header');
     const notice = screen.getByText('没有数据，下拉刷新');
     expect(header.compareDocumentPosition(notice) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(screen.getAllByText('没有数据，下拉刷新')).toHaveLength(1);
+    expect(document.querySelector('.ld-footer')).toBeNull();
   });
 
   it.each([{ header: true }, { header: false }])(

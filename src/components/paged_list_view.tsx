@@ -295,14 +295,17 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         </Suspense>
       )}
       {body}
-      <ListEnd
-        controller={controller}
-        scroller={scroller}
-        rowCount={items.length}
-        canLoadMore={canLoadMore}
-        onRetry={onRetry}
-        onLoadMore={onRetry}
-      />
+      {/* An empty list shows its notice alone: there is nothing to page on from. */}
+      {items.length > 0 && (
+        <ListEnd
+          controller={controller}
+          scroller={scroller}
+          rowCount={items.length}
+          canLoadMore={canLoadMore}
+          onRetry={onRetry}
+          onLoadMore={onRetry}
+        />
+      )}
     </IonContent>
   );
 }

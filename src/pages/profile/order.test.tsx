@@ -87,11 +87,12 @@ describe('order screen', () => {
     expect(await screen.findByText('订单产品-1')).toBeInTheDocument();
   });
 
-  it('shows null data as an empty, finished list', async () => {
+  it('shows null data as an empty list: its notice alone, asking for nothing more', async () => {
     backend = fakeBackend({ order_list: () => ok(null) });
     renderOrder();
     expect(await screen.findByText('没有数据，下拉刷新')).toBeInTheDocument();
-    expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+    expect(document.querySelector('.ld-footer')).toBeNull();
+    expect(backend.callsTo('order_list')).toHaveLength(1);
   });
 });
 

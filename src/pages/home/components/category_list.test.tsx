@@ -57,11 +57,12 @@ describe('category lists', () => {
     expect(backend.callsTo('product_list')).toEqual([{ page: '1', per_page: '10', type }]);
   });
 
-  it('treats an answer without data as an empty, finished list', async () => {
+  it('treats an answer without data as an empty list: its notice alone, asking for nothing more', async () => {
     backend = fakeBackend({ product_list: () => ({ code: 10, msg: 'ok' }) });
     render(<Domestic {...props('domestic')} />);
     expect(await screen.findByText('没有数据，下拉刷新')).toBeInTheDocument();
-    expect(await screen.findByText('已经到底啦~')).toBeInTheDocument();
+    expect(document.querySelector('.ld-footer')).toBeNull();
+    expect(backend.callsTo('product_list')).toHaveLength(1);
   });
 
   it('shows the error view for a malformed answer, and its tap loads again', async () => {

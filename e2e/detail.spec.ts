@@ -85,6 +85,34 @@ test.describe('product detail screens', () => {
     }
   });
 
+  for (const [category, search] of [
+    ['1', 'domestic_search'],
+    ['2', 'international_search'],
+  ] as const) {
+    test(`scrolling a five-tab ${search.replace('_search', '')} detail keeps the selected tab in view`, async ({
+      page,
+    }) => {
+      const product = await findProduct(category, (d) => d.desc_type !== '1');
+      await openProductBySearch(page, search, String(product.p_name));
+      await expect(tabs(page)).toHaveCount(5);
+      /** How far the tab reaches past the strip's edges (0: wholly shown). */
+      const hiddenPart = async (label: string) => {
+        const strip = (await shownPage(page).locator('.product-tab').boundingBox())!;
+        const tab = (await tabs(page).filter({ hasText: label }).boundingBox())!;
+        return Math.max(0, strip.x - tab.x) + Math.max(0, tab.x + tab.width - (strip.x + strip.width));
+      };
+      for (const [position, label] of [
+        ['bottom', '注意事项'],
+        [0, '产品介绍'],
+      ] as const) {
+        await scrollContent(body(page), position);
+        await expect(tabs(page).filter({ hasText: label })).toHaveAttribute('aria-selected', 'true');
+        await expect.poll(() => hiddenPart(label), { message: `${label} wholly in view` }).toBeLessThan(1);
+        await page.screenshot({ path: test.info().outputPath(`tabs-at-${position}.png`) });
+      }
+    });
+  }
+
   test("a ticket's booking notes tab lands on them", async ({ page }) => {
     const product = await findProduct('5', (d) => typeof d.p_desc === 'string' && d.p_desc !== '');
     await openProductBySearch(page, 'ticket_search', String(product.p_name));

@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AppBar } from '../../components/app_bar';
+import { centreTabInStrip } from '../../components/tab_strip';
 import type { PageProps } from '../../navigation/page_props';
 import { OrderList } from './components/order_list';
 import { statusTabs } from './components/order_record';
@@ -20,7 +21,8 @@ export function Order(_props: PageProps<'order'>) {
   const select = (next: number) => {
     setIndex(next);
     setShown((before) => (before.has(next) ? before : new Set(before).add(next)));
-    tabRefs.current[next]?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    const tab = tabRefs.current[next];
+    if (tab?.parentElement) centreTabInStrip(tab.parentElement, tab);
   };
 
   const onTabTap = (next: number) => {

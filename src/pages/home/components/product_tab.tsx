@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { centreTabInStrip } from '../../../components/tab_strip';
 import './product_tab.css';
 
 interface ProductTabProps {
@@ -12,12 +14,23 @@ interface ProductTabProps {
 
 /** The detail screen's tab header, pinned at the top of its scrolling content. */
 export function ProductTab({ labels, selected, onTabTap, scrollable }: ProductTabProps) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  // The page's scroll selects tabs too: the selected one comes into view however it was selected.
+  useEffect(() => {
+    const tab = strip.current?.children[selected];
+    if (scrollable && strip.current && tab instanceof HTMLElement) centreTabInStrip(strip.current, tab);
+  }, [selected, scrollable]);
+
   const selectTab = (index: number) => {
     if (index >= 0 && index < labels.length) onTabTap(index + 1);
   };
 
   return (
-    <div className={`product-tab${scrollable ? ' product-tab-scrollable' : ' product-tab-fill'}`} role="tablist">
+    <div
+      ref={strip}
+      className={`product-tab${scrollable ? ' product-tab-scrollable' : ' product-tab-fill'}`}
+      role="tablist"
+    >
       {labels.map((label, index) => (
         <button
           key={label}

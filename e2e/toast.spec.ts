@@ -15,6 +15,7 @@ const toastBox = (page: Page) => page.locator('ion-toast .toast-wrapper');
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const shownTabBar = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .tab-bar').last();
 const shownActionBar = (page: Page) => shownPage(page).locator('.bottom-button');
+const standin = (page: Page) => page.getByRole('dialog', { name: '模拟微信' });
 
 /** How far the toast's lower edge stands above the top of `bar` (negative: it covers the bar). */
 async function clearanceAbove(page: Page, bar: Locator): Promise<number> {
@@ -24,6 +25,12 @@ async function clearanceAbove(page: Page, bar: Locator): Promise<number> {
 }
 
 const clearanceAboveTabBar = (page: Page) => clearanceAbove(page, shownTabBar(page));
+
+/** How far the toast's lower edge stands above the bottom edge of the screen (negative: below it). */
+async function clearanceAboveScreenEdge(page: Page): Promise<number> {
+  const toast = (await toastBox(page).boundingBox())!;
+  return page.viewportSize()!.height - (toast.y + toast.height);
+}
 
 /** Taps the centre of `target` where a finger would, whatever lies on top of it. */
 async function tapWithFinger(page: Page, target: Locator): Promise<void> {
@@ -82,4 +89,46 @@ test.describe('toasts and the bars at the bottom', () => {
     await tapWithFinger(page, main);
     await expect(toastWithText(page, '请同意须知!')).toBeVisible();
   });
+
+  // The order form's toast is shown as the form gives way to the order detail, which has no bar.
+  const payments = [
+    { category: '4', search: 'life_search', form: 'life_order_create', answer: '确认支付', toast: '支付成功！' },
+    {
+      category: '1',
+      search: 'domestic_search',
+      form: 'domestic_order_create',
+      answer: '取消支付',
+      toast: '支付失败！',
+    },
+  ] as const;
+  for (const { category, search, form, answer, toast } of payments) {
+    test(`after paying a ${form} order, "${toast}" stands at the bottom edge of the order it opens`, async ({
+      page,
+    }) => {
+      const anchorWarnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('positionAnchor')) anchorWarnings.push(message.text());
+      });
+      await signInDirectly(page);
+      const product = await findProduct(category, (d) => category === '4' || d.is_inquiry === 2);
+      // Twice: how the toast and the page change interleave varies from one try to the next.
+      for (let attempt = 1; attempt <= 2; attempt += 1) {
+        await openProductBySearch(page, search, String(product.p_name));
+        await shownPage(page).getByRole('button', { name: '现在预定' }).click();
+        await expect(page).toHaveURL(new RegExp(`/${form}$`));
+        if (category !== '4') await shownPage(page).locator('.react-calendar__tile:not([disabled])').first().click();
+        await shownPage(page).getByText('我已知晓').click();
+        await shownActionBar(page).locator('.bottom-button-main').click();
+        await standin(page).getByRole('button', { name: answer }).click();
+        await expect(page).toHaveURL(/\/order_detail\?oid=\d+$/);
+        await expect(toastWithText(page, toast)).toBeVisible();
+        await settledScreenshot(page, `payment-toast-${form}-${attempt}`);
+        const clearance = await clearanceAboveScreenEdge(page);
+        expect(clearance, `try ${attempt}: inside the screen`).toBeGreaterThanOrEqual(0);
+        expect(clearance, `try ${attempt}: at the bottom edge, no bar below it`).toBeLessThanOrEqual(16);
+        await expect(toastWithText(page, toast)).toHaveCount(0, { timeout: 5_000 });
+      }
+      expect(anchorWarnings).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { exitApp } from '../platform/platform';
+import { screenGivingWay } from '../utils/bottom_bars';
 import { preloadPage } from './app_router';
 import { navigation, type NavAction } from '../navigation/navigation';
 import { routeNameOfPath } from '../navigation/route_names';
@@ -33,18 +34,31 @@ export function NavigationBridge(): null {
 
   useLayoutEffect(() => {
     let attached = true;
-    const inTurn = (move: () => Promise<void> | void) => {
-      moves.current = moves.current.then(move).catch((error: unknown) => console.error('navigation failed', error));
+    /** Runs a move after those before it; `move` tells whether it changed the page. */
+    const inTurn = (move: () => Promise<boolean>) => {
+      // From the request on, toasts no longer stand above the bar of the screen that goes.
+      const stay = screenGivingWay();
+      moves.current = moves.current
+        .then(move)
+        .then((moved) => {
+          if (!moved) stay();
+        })
+        .catch((error: unknown) => {
+          stay();
+          console.error('navigation failed', error);
+        });
     };
     navigation.attach({
       go: (path, options) =>
         inTurn(async () => {
           await pageCodeFor(path);
           if (attached) await navigate(path, options);
+          return attached;
         }),
       back: (steps) =>
         inTurn(async () => {
           if (attached) await navigate(-steps);
+          return attached;
         }),
     });
     return () => {

@@ -1,12 +1,11 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { IonContent, useIonViewDidEnter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { PageState } from '../../components/page_state';
 import { Styles } from '../../theme/styles';
 import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
 import { useStartupDone } from '../../utils/startup';
 import { registerBottomBar } from '../../utils/bottom_bars';
-import { placeToastAboveBottomBar } from '../../utils/toast';
 import type { PageProps } from '../../navigation/page_props';
 import type { RouteName } from '../../navigation/route_names';
 import type { TabPageProps } from './tab_page_props';
@@ -90,7 +89,6 @@ export function Tabs({ routeName, args }: PageProps<'/home' | '/verification' | 
   useEffect(() => dismissBootFrameWhenCovered(layers.current), []);
   // Toasts stand above this bar while the frame is on screen.
   useEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
-  useIonViewDidEnter(() => void placeToastAboveBottomBar());
 
   return (
     <div className="tab-frame">

@@ -19,8 +19,8 @@ const contract = ['./common/endpoints.ts', './common/contract_codes.ts'];
 /**
  * The layers of src/, top first: the app's assembly (start-up, root, route table, the wiring of app
  * links and the back key), the screens, the shared components and features, backend access and the
- * session, navigation, native platform code, then theme and small helpers. A module imports from its
- * own layer and the ones below, never from one above.
+ * session, navigation, native platform code, then theme, small helpers and the record types. A module
+ * imports from its own layer and the ones below, never from one above.
  */
 const layers = [
   ['app'],
@@ -29,7 +29,7 @@ const layers = [
   ['common'],
   ['navigation'],
   ['platform'],
-  ['theme', 'utils'],
+  ['theme', 'utils', 'types'],
 ];
 
 const layerZones = layers.slice(1).map((layer, index) => {
@@ -127,6 +127,12 @@ export default tseslint.config(
               from: './src',
               except: contract,
               message: 'The contract stands alone: the server loads it without the rest of the app.',
+            },
+            {
+              target: './src/types',
+              from: './src',
+              except: ['./types'],
+              message: 'The record types are types alone, so that every layer may name them: they import nothing.',
             },
             {
               target: './src/**/!(app_router).{ts,tsx}',

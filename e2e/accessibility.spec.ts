@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeNames, type RouteName } from '../src/navigation/route_names';
 import { lifeOrderArgs, ticketOrderArgs, tourOrderArgs } from '../src/pages/home/components/detail_record';
+import { productDetailOf } from '../src/common/records/product';
 import { API, apiPost, signInDirectly, storageKey, DEMO_PHONE, DEMO_PASSWORD } from './support/app';
 import { openWithArgs, seriousFindings, settle } from './support/audit';
 import { orderTicket, payOrder } from './support/purchase';
@@ -90,10 +91,10 @@ async function openRoute(page: Page, name: RouteName, d: AuditData): Promise<voi
   if (name.endsWith('_order_create') && product) {
     const args =
       category === 'ticket'
-        ? ticketOrderArgs(product)
+        ? ticketOrderArgs(productDetailOf(product))
         : category === 'life'
-          ? lifeOrderArgs(product)
-          : tourOrderArgs(product);
+          ? lifeOrderArgs(productDetailOf(product))
+          : tourOrderArgs(productDetailOf(product));
     await openWithArgs(page, `/${name}`, args);
     return;
   }
@@ -190,7 +191,7 @@ test.describe('accessibility of overlays and states', () => {
     await expect(page.getByRole('tabpanel', { name: '我的' })).toBeVisible();
 
     const product = d.products.domestic;
-    await openWithArgs(page, '/domestic_order_create', tourOrderArgs(product));
+    await openWithArgs(page, '/domestic_order_create', tourOrderArgs(productDetailOf(product)));
     await expect(shown(page).getByRole('button', { name: '返回' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: '咨询' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: '增加' })).toBeVisible();

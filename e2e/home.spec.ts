@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, expectRows, scrollContent, scrollTopOf, signInDirectly, storageKey } from './support/app';
+import { API, expectRows, keptCatalogue, scrollContent, scrollTopOf, signInDirectly } from './support/app';
 import { endpoints } from '../src/common/endpoints';
 
 const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"]');
@@ -97,12 +97,16 @@ test.describe('home tab', () => {
     await signInDirectly(page);
     await page.goto('/home');
     await expectRows(homeTab(page), 10);
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), storageKey('home_start'))).not.toBeNull();
-    const kept = JSON.parse(
-      (await page.evaluate((key) => localStorage.getItem(key), storageKey('home_start'))) ?? '{}',
-    );
+    await expect
+      .poll(async () => Object.keys((await keptCatalogue(page))?.data ?? {}).sort())
+      .toEqual(['carousel_get_list', 'recommend_list']);
+    const catalogue = await keptCatalogue(page);
+    const kept = {
+      banners: catalogue?.data.carousel_get_list[0],
+      recommended: (catalogue?.data.recommend_list[0] as { pages: { rows: { p_name: string }[] }[] }).pages[0].rows,
+    };
     expect(Object.keys(kept).sort()).toEqual(['banners', 'recommended']);
-    expect(JSON.stringify(kept)).not.toMatch(/access_token|mobile|nickname/);
+    expect(catalogue?.text).not.toMatch(/access_token|mobile|nickname/);
     const firstName = String(kept.recommended[0].p_name);
 
     let release!: () => void;

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiPost, DEMO_PASSWORD, DEMO_PHONE, sessionRecordOf, settledScreenshot, storageKey } from './support/app';
+import {
+  apiPost,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  keptMemberEntries,
+  sessionRecordOf,
+  settledScreenshot,
+  storageKey,
+} from './support/app';
 import { E2E_API_PORT } from './support/ports';
 import { orderTicket, payOrder } from './support/purchase';
 import { endpoints } from '../src/common/endpoints';
@@ -25,34 +33,6 @@ async function storeSessionNow(page: Page, record: Record<string, unknown>): Pro
   ] as const);
 }
 
-/** The texts kept in the app's offline storage of this browser, by key. */
-function keptEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('zera-offline');
-        open.onupgradeneeded = () => open.result.createObjectStore('kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const out: Record<string, string> = {};
-          const cursor = db.transaction('kept').objectStore('kept').openCursor();
-          cursor.onerror = () => reject(cursor.error);
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              resolve(out);
-              return;
-            }
-            out[String(c.key)] = String(c.value);
-            c.continue();
-          };
-        };
-      }),
-  );
-}
-
 async function paidOrderOfDemoMember(): Promise<{ token: string; orderId: string; record: Record<string, unknown> }> {
   const login = await apiPost(endpoints.login.path, { username: DEMO_PHONE, password: DEMO_PASSWORD });
   const token = (login.data as { access_token: string }).access_token;
@@ -68,7 +48,7 @@ async function openCodesOnline(page: Page, record: Record<string, unknown>, orde
   await page.goto('/verification');
   await expect(page.locator('.verification-card', { hasText: `订单编号：${orderId}` }).first()).toBeAttached();
   await expect
-    .poll(async () => Object.values(await keptEntries(page)).some((text) => text.includes(`"id":"${orderId}"`)))
+    .poll(async () => Object.values(await keptMemberEntries(page)).some((text) => text.includes(`"id":"${orderId}"`)))
     .toBe(true);
 }
 
@@ -98,7 +78,7 @@ test.describe('verification codes without a network', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '确定', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect.poll(() => keptEntries(page)).toEqual({});
+    await expect.poll(() => keptMemberEntries(page)).toEqual({});
 
     await cutBackend(page);
     await storeSessionNow(page, record);

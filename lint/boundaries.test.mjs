@@ -97,6 +97,12 @@ describe('lint boundaries', () => {
       'import-x/no-restricted-paths',
     ],
     [
+      'the record types importing code',
+      'src/types/fixture.ts',
+      "import { textOf } from '../utils/json_values';\n\nexport type Text = ReturnType<typeof textOf>;\n",
+      'import-x/no-restricted-paths',
+    ],
+    [
       'a leading underscore on a name that is used',
       'src/components/fixture.ts',
       'const _onTap = () => 1;\n\nexport const tap = _onTap;\n',
@@ -123,6 +129,11 @@ describe('lint boundaries', () => {
       'a screen importing down the layers',
       'src/pages/home/components/fixture.ts',
       "import { AppBar } from '../../../components/app_bar';\nimport { post } from '../../../common/request';\nimport { navigation } from '../../../navigation/navigation';\nimport { config } from '../../../platform/config';\nimport { textOf } from '../../../utils/json_values';\n\nexport const all = [AppBar, post, navigation, config, textOf];\n",
+    ],
+    [
+      'the route arguments naming the record types',
+      'src/navigation/fixture.ts',
+      "import type { ContentBlock } from '../types/records';\n\nexport type Blocks = ContentBlock[];\n",
     ],
     [
       'the tab frame importing its tabs',

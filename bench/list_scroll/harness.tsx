@@ -10,7 +10,9 @@ import '../../src/app/app.css';
 import { AppBar } from '../../src/components/app_bar';
 import { FadeInImage } from '../../src/components/fade_in_image';
 import { PagedListView } from '../../src/components/paged_list_view';
-import { usePagedList } from '../../src/components/use_paged_list';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { usePagedQuery } from '../../src/components/use_paged_query';
+import { createQueryClient } from '../../src/common/query_client';
 import './harness.css';
 
 /**
@@ -47,7 +49,7 @@ function makeRows(page: number, count: number): Row[] {
 
 let refreshes = 0;
 
-async function fetchPage(page: number): Promise<Row[]> {
+async function fetchRows(page: number): Promise<Row[]> {
   stats.pagesAsked += 1;
   if (page === 1) refreshes += 1;
   await new Promise((resolve) => setTimeout(resolve, delay));
@@ -62,8 +64,13 @@ async function fetchPage(page: number): Promise<Row[]> {
   return makeRows(page, Math.max(0, Math.min(10, left)));
 }
 
+async function fetchPage(page: number) {
+  const rows = await fetchRows(page);
+  return { rows, size: rows.length };
+}
+
 function Harness() {
-  const list = usePagedList<Row>({ fetchPage });
+  const list = usePagedQuery<Row>({ queryKey: ['bench_rows'], fetchPage });
   const header = useMemo(
     () => (mode === 'header-empty' ? <div className="bench-header">列表头部</div> : undefined),
     [],
@@ -95,7 +102,9 @@ function Harness() {
 
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root') as HTMLElement).render(
-  <IonApp>
-    <Harness />
-  </IonApp>,
+  <QueryClientProvider client={createQueryClient()}>
+    <IonApp>
+      <Harness />
+    </IonApp>
+  </QueryClientProvider>,
 );

@@ -12,6 +12,51 @@ export const DEMO_PASSWORD = 'zera2026';
 /** Where the web build of Capacitor Preferences keeps a key. */
 export const storageKey = (key: string) => `CapacitorStorage.${key}`;
 
+/** The texts the app keeps on the phone for use without a network (IndexedDB in the browser), by key. */
+export function keptEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('zera-offline');
+        open.onupgradeneeded = () => open.result.createObjectStore('kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const out: Record<string, string> = {};
+          const cursor = db.transaction('kept').objectStore('kept').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              resolve(out);
+              return;
+            }
+            out[String(c.key)] = String(c.value);
+            c.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** The kept entries of members (their verification codes); the public catalogue's entry is left out. */
+export async function keptMemberEntries(page: Page): Promise<Record<string, string>> {
+  return Object.fromEntries(Object.entries(await keptEntries(page)).filter(([key]) => key.startsWith('codes_')));
+}
+
+/** The public catalogue as kept (the home start, the details opened lately): its text, and each query's data by endpoint. */
+export async function keptCatalogue(page: Page): Promise<{ text: string; data: Record<string, unknown[]> } | null> {
+  const text = (await keptEntries(page)).query_cache;
+  if (text === undefined) return null;
+  const queries = (
+    JSON.parse(text) as { clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] } }
+  ).clientState.queries;
+  const data: Record<string, unknown[]> = {};
+  for (const query of queries) (data[String(query.queryKey[0])] ??= []).push(query.state.data);
+  return { text, data };
+}
+
 async function postForm(url: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const response = await fetch(url, {
     method: 'POST',

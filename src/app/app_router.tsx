@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { preloadAppBarButtons } from '../components/app_bar';
@@ -9,6 +9,7 @@ import type { PageProps } from '../navigation/page_props';
 import { readState, type NavState } from '../navigation/navigation';
 import { parseRouteAddress, takesAddressArgs } from '../navigation/route_address';
 import { pathOf, routeNames, routeRequiresArgs, type RouteName } from '../navigation/route_names';
+import { routeArgsOf } from './route_arguments';
 
 /** A page as the router holds it: whichever route it serves, it takes that route's props. */
 type PageComponent = ComponentType<PageProps<never>>;
@@ -166,11 +167,12 @@ function RoutePage({ name }: { name: RouteName }) {
   // again: a new entry under this page's address starts the page afresh with its arguments.
   const current = location.pathname === pathOf(name) ? readState(location.state) : undefined;
   if (current?.navId && current.navId !== (shown === 'malformed' ? undefined : shown?.navId)) setShown(current);
+  // Read once per entry: the page keeps the same argument across renders.
+  const args = useMemo(() => (shown === 'malformed' ? undefined : routeArgsOf(name, shown?.args)), [name, shown]);
   // A missing or malformed id in the address: the home tab instead.
   if (shown === 'malformed') return <Navigate to="/home" replace />;
-  const args = shown?.args;
   const entry = routeTable[name];
-  // The history state carries what the route's caller passed; the table's own check guards the rest.
+  // The argument is the route's own type once read back; the table cannot tell the compiler which.
   const Page = entry.Page as ComponentType<{ args: unknown; routeName: RouteName }>;
   return (
     <IonPage>

@@ -17,7 +17,7 @@ import { hideSplashScreenAfterFirstFrame } from '../platform/splash_screen';
 import { wechat } from '../platform/wechat';
 import { session } from '../common/session';
 import { onSessionEnd } from '../common/user';
-import { keptHomeStart } from '../common/home_start';
+import { restoreCache } from '../common/app_cache';
 import { queryClient } from '../common/query_client';
 import { remindersFollowOrders } from '../common/reminders_follow_orders';
 import { startup } from '../utils/startup';
@@ -38,9 +38,11 @@ function registerWechat(): void {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
   // The preferences store must answer, and the session be read, before the first screen shows the
-  // member; what the home tab showed last is read meanwhile, to be shown at once.
+  // member; then what the phone kept of the cache goes in (the member's part only for that member),
+  // so that the home tab and the screens seen before show it at once.
   await platformPreferences.ready();
-  await Promise.all([session.load(), keptHomeStart.load()]);
+  await session.load();
+  await restoreCache();
   // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
   registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).

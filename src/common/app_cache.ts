@@ -9,6 +9,7 @@ import { MalformedAnswer, objectsIn, type Page } from './records/read';
 import { keptCodesOf } from './records/verification_codes';
 import { VERIFICATION_CODES } from './server_state';
 import { onSessionEnd, session } from './session';
+import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 
 /** The details opened lately that the phone keeps for reading without signal. */
 export const KEPT_DETAILS = 20;
@@ -55,7 +56,8 @@ function keepKeptKinds(client: QueryClient): void {
 export const cachePersistence = new CachePersistence(queryClient, {
   storage: offlineStorage(),
   kinds: keptKinds,
-  currentMember: () => session.getSnapshot().memberId,
+  // The member's codes are still kept by the verification tab's own store: no member entry yet.
+  currentMember: () => '',
 });
 
 /**
@@ -76,4 +78,5 @@ export async function restoreCache(): Promise<void> {
     if (now !== '') cachePersistence.start();
   });
   onSessionEnd(() => cachePersistence.forgetMembers());
+  void SharedPreferencesUtil.remove(PreferenceKeys.formerHomeStart).catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../platform/config';
-import { fetchBanners, fetchRecommended } from '../pages/tabs/home';
+import { fetchers } from './server_state';
 import {
   EARLY_ANSWERS,
   EARLY_ARRIVED,
@@ -59,8 +59,8 @@ describe('the start-up requests', () => {
       return { code: 10, data: [] };
     });
     const context = { mounted: () => true };
-    await fetchBanners(context);
-    await fetchRecommended(context, 1);
+    await fetchers.banners(context);
+    await fetchers.recommended(1, context);
     expect(sent).toEqual(homeStartRequests(config.apiBaseUrl));
   });
 });

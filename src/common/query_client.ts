@@ -39,6 +39,9 @@ export function followConnectivity(source: Connectivity = connectivity()): void 
   });
 }
 
+/** Whether the platform reports a connection now. */
+export const isOnline = (): boolean => onlineManager.isOnline();
+
 /** Completes when a connection is there (at once when it is). */
 export function whenOnline(): Promise<void> {
   if (onlineManager.isOnline()) return Promise.resolve();

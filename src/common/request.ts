@@ -46,6 +46,12 @@ export function withReason(text: string, error: unknown): string {
   return `${text}：${error.message}`;
 }
 
+/** What the traveller reads of a failed call: the backend's reason when it refused with one, else "网络异常". */
+export function failureText(error: unknown): string {
+  const refused = error instanceof RequestFailure && error.code === resultCodes.refused && error.message !== '';
+  return refused ? error.message : NETWORK_ERROR_TEXT;
+}
+
 /** The text of a failure whose answer brought no `msg`. */
 const DEFAULT_TEXTS: Record<number, string> = {
   [resultCodes.refused]: '逻辑异常',

@@ -9,8 +9,8 @@ export const PreferenceKeys = {
   searchLife: 'search_datas_life',
   searchRural: 'search_datas_rural',
   searchTicket: 'search_datas_ticket',
-  /** The home tab's last banners and recommended page 1 (public catalogue), shown at the next start. */
-  homeStart: 'home_start',
+  /** Where earlier versions kept the home start, which the cache keeps now: removed at start. */
+  formerHomeStart: 'home_start',
   /** The products whose detail was opened on this phone (public catalogue), newest first. */
   recentlyViewed: 'recently_viewed',
   /** The signed-in member's trip reminders: which orders have one, which were switched off. */

@@ -28,7 +28,9 @@ import { PageState } from './page_state';
 import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
 import type { FooterState, RefreshController } from './refresh_controller';
+import type { KeptState } from './kept_state';
 import type { PagedList } from './use_paged_list';
+import { OfflineLine } from './offline_line';
 import { VirtualRows } from './virtual_rows';
 import './paged_list_view.css';
 
@@ -52,6 +54,8 @@ export interface PagedListViewProps<T> {
   canLoadMore?: boolean;
   itemKey?: (item: T, index: number) => Key;
   className?: string;
+  /** Set while the rows shown could not be loaded afresh for want of a connection: when they were fresh. */
+  offlineSince?: number;
 }
 
 /** The load-more footer for one footer state; only the failure notice is tappable. */
@@ -205,7 +209,7 @@ const ListEnd = memo(function ListEnd({
 });
 
 /** The list's data and actions straight from the paging hook; screens add the rows (and a header). */
-export function pagedListProps<T>(list: PagedList<T>) {
+export function pagedListProps<T>(list: PagedList<T> & Partial<KeptState>) {
   return {
     items: list.items,
     isError: list.isError,
@@ -214,6 +218,7 @@ export function pagedListProps<T>(list: PagedList<T>) {
     onPullRefresh: list.onRefresh,
     onLoadMore: list.onLoadMore,
     controller: list.controller,
+    offlineSince: list.offlineSince,
   };
 }
 
@@ -236,6 +241,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     canLoadMore = true,
     itemKey,
     className,
+    offlineSince,
   } = props;
   const [contentRef, scroller] = useIonScrollElement();
   const startOver = useStartupDone();
@@ -282,7 +288,16 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         rowCount={items.length}
         renderRow={(row) => itemBuilder(items[row], row)}
         rowKey={itemKey ? (row) => itemKey(items[row], row) : undefined}
-        header={hasHeader ? header : undefined}
+        header={
+          offlineSince !== undefined ? (
+            <>
+              <OfflineLine since={offlineSince} />
+              {header}
+            </>
+          ) : hasHeader ? (
+            header
+          ) : undefined
+        }
       />
     );
   }

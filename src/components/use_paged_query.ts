@@ -6,11 +6,12 @@ import {
   type InfiniteData,
   type QueryKey,
 } from '@tanstack/react-query';
+import { launchedAt } from '../common/query_client';
 import type { Page } from '../common/records/read';
 import { keptStateOf, type KeptState } from './kept_state';
 import { useRefreshController } from './refresh_controller';
-import { PAGE_SIZE } from '../common/contract_codes';
 import type { PagedList } from './use_paged_list';
+import { PAGE_SIZE } from '../common/contract_codes';
 
 export interface PagedQueryOptions<T> {
   /** The list in the cache: its endpoint and parameters. */
@@ -25,7 +26,11 @@ export interface PagedQueryOptions<T> {
   staleTime?: number;
 }
 
-export type PagedQuery<T> = PagedList<T> & KeptState;
+export type PagedQuery<T> = PagedList<T> &
+  KeptState & {
+    /** Completes when the load under way (or one started now, when the rows are stale) has ended. */
+    whenLoaded(): Promise<void>;
+  };
 
 type Pages<T> = InfiniteData<Page<T>, number>;
 
@@ -63,7 +68,9 @@ export function usePagedQuery<T>({
       initialPageParam: 1,
       getNextPageParam: (last: Page<T>, _all: Page<T>[], lastPage: number) =>
         last.size >= pageSize ? lastPage + 1 : undefined,
-      staleTime,
+      // Rows kept from an earlier launch are never fresh: they stand in until their first fresh answer.
+      staleTime: (query: { state: { dataUpdatedAt: number } }) =>
+        query.state.dataUpdatedAt < launchedAt ? 0 : staleTime,
     }),
     // The key's parts, not its array, name the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,7 +99,7 @@ export function usePagedQuery<T>({
   const firstPage = useCallback(async (): Promise<Outcome> => {
     if (latest.current.isFetchingNextPage) await client.cancelQueries({ queryKey, exact: true });
     try {
-      await client.fetchInfiniteQuery({ ...options, pages: 1 });
+      await client.fetchInfiniteQuery({ ...options, pages: 1, staleTime: 0 });
       return 'ok';
     } catch (error) {
       return error instanceof CancelledError ? 'dropped' : 'failed';
@@ -142,6 +149,15 @@ export function usePagedQuery<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, options]);
 
+  const whenLoaded = useCallback(
+    () =>
+      client.fetchInfiniteQuery(options).then(
+        () => undefined,
+        () => undefined,
+      ),
+    [client, options],
+  );
+
   const pages = data?.pageParams ?? [];
   const lastPage = pages.length > 0 ? pages[pages.length - 1] : 0;
   return {
@@ -157,5 +173,6 @@ export function usePagedQuery<T>({
     onLoadMore,
     restart,
     reloadShown,
+    whenLoaded,
   };
 }

@@ -36,7 +36,7 @@ describe('one record in the cache', () => {
 
   it.each<[string, unknown, object]>([
     ['a transport failure', new RequestFailure(TRANSPORT_FAILURE, '网络异常'), { isError: true, refusal: undefined }],
-    ['a refusal', new RequestFailure(-10, '产品不存在或已下架'), { isError: false, refusal: '产品不存在或已下架' }],
+    ['a refusal', new RequestFailure(-10, '产品不存在或已下架'), { isError: true, refusal: '产品不存在或已下架' }],
     ['a malformed answer', new TypeError('not an object'), { isError: true, refusal: undefined }],
   ])('never seen, %s shows %o', async (_name, error, shown) => {
     const { result } = setUp(() => Promise.reject(error));

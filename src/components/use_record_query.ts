@@ -1,5 +1,6 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { resultCodes } from '../common/contract_codes';
 import { RequestFailure } from '../common/request';
 import { keptStateOf, type KeptState } from './kept_state';
 import type { LoadedRecord } from './use_record';
@@ -14,12 +15,12 @@ export interface RecordQueryOptions<T> {
 }
 
 export interface RecordQuery<T> extends LoadedRecord<T>, KeptState {
-  /** The backend's reason for refusing the record (it is gone, or not the member's): not worth a retry. */
+  /**
+   * The backend's reason for refusing the record (it is gone, or not the member's), set with
+   * `isError`: a screen of one record shows it instead of a retry, which would only be refused again.
+   */
   refusal?: string;
 }
-
-/** The code of a refusal that carries its reason (the record does not exist for this member). */
-const REFUSED = -10;
 
 /**
  * One record in the cache, loaded as every one-record screen loads: a record
@@ -29,12 +30,11 @@ const REFUSED = -10;
  * offline; the retry shows the loading state again.
  */
 export function useRecordQuery<T>({ queryKey, load, enabled = true, standIn }: RecordQueryOptions<T>): RecordQuery<T> {
-  const kept = useMemo(() => standIn?.(), [standIn]);
   const query = useQuery<T>({
     queryKey,
     queryFn: load,
     enabled,
-    ...(kept ? { initialData: kept.data, initialDataUpdatedAt: kept.updatedAt } : {}),
+    ...(standIn ? { initialData: () => standIn()?.data, initialDataUpdatedAt: () => standIn()?.updatedAt } : {}),
   });
   const [retrying, setRetrying] = useState(false);
   const { refetch } = query;
@@ -47,12 +47,13 @@ export function useRecordQuery<T>({ queryKey, load, enabled = true, standIn }: R
 
   const state = keptStateOf(query);
   const failure = query.isError ? query.error : undefined;
-  const refusal = failure instanceof RequestFailure && failure.code === REFUSED ? failure.message : undefined;
+  const refusal =
+    failure instanceof RequestFailure && failure.code === resultCodes.refused ? failure.message : undefined;
   const showsKept = state.offlineSince !== undefined;
   return {
     record: query.data,
     isLoading: retrying || (query.data === undefined && !query.isError),
-    isError: query.isError && !showsKept && refusal === undefined,
+    isError: query.isError && !showsKept,
     refusal: retrying ? undefined : refusal,
     ...state,
     getData,

@@ -1,3 +1,5 @@
+import type { ContentBlock, StockMonths } from '../types/records';
+
 /** The argument maps screens open each other with, built from the records the user tapped. */
 
 /** The five detail routes: the product to load and its name, the title while it loads. */
@@ -15,33 +17,36 @@ export type WebArgs = {
 
 /** The domestic and outbound order routes, from the product detail record. */
 export type TourOrderArgs = {
-  p_id: unknown;
-  supplier_id: unknown;
-  infomation: unknown[];
-  stocks: unknown;
-  is_inquiry: unknown;
-  p_name: unknown;
-  image: unknown;
+  p_id: string;
+  supplier_id: string;
+  infomation: ContentBlock[];
+  /** None for a product priced on inquiry, or without stock. */
+  stocks: StockMonths | null;
+  is_inquiry: number | null;
+  p_name: string;
+  image: string;
 };
 
 /** The ticket order route. */
 export type TicketOrderArgs = {
-  p_id: unknown;
-  supplier_id: unknown;
-  order_detail: unknown;
-  stocks: unknown;
-  p_name: unknown;
-  image: unknown;
+  p_id: string;
+  supplier_id: string;
+  /** The booking notes' HTML. */
+  order_detail: string;
+  stocks: StockMonths | null;
+  p_name: string;
+  image: string;
 };
 
 /** The food-and-fun order route. */
 export type LifeOrderArgs = {
-  p_id: unknown;
-  supplier_id: unknown;
-  infomation: unknown[];
-  price: unknown;
-  p_name: unknown;
-  image: unknown;
+  p_id: string;
+  supplier_id: string;
+  infomation: ContentBlock[];
+  /** The unit price. */
+  price: number;
+  p_name: string;
+  image: string;
 };
 
 export type OrderArgs = TourOrderArgs | TicketOrderArgs | LifeOrderArgs;

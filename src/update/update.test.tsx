@@ -1,5 +1,7 @@
+import { testCache } from '../test/cache';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onlineManager } from '@tanstack/react-query';
 import { UNKNOWN_LENGTH, type DownloadProgress, type UpdatePlatform } from '../platform/update_platform';
 import { showToast } from '../utils/toast';
 import { setTransportForTesting } from '../common/request';
@@ -123,7 +125,7 @@ describe('version check', () => {
     answer = () => ({ code: 10, msg: '', data: record });
     const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
     const { platform } = fakePlatform(name);
-    await Update.checkVersion(undefined, platform);
+    await Update.checkVersion(testCache.client, undefined, platform);
     expect(sent).toEqual([`/v1/member/member/ver platform=${name}`]);
     expect(show).toHaveBeenCalledWith(
       undefined,
@@ -142,7 +144,7 @@ describe('version check', () => {
 
   it('puts the popup over the screen and takes it away once closed', async () => {
     answer = () => ({ code: 10, msg: '', data: { ...record, and_ver: '9.8.7', if_forced: '0' } });
-    await Update.checkVersion({ mounted: () => true }, fakePlatform('android').platform);
+    await Update.checkVersion(testCache.client, { mounted: () => true }, fakePlatform('android').platform);
     const line = await screen.findByText('版本号：9.8.7');
     expect(screen.getByText('a')).toBeInTheDocument();
     await act(async () => {
@@ -154,7 +156,7 @@ describe('version check', () => {
 
   it('shows nothing for a screen that is already gone', async () => {
     answer = () => ({ code: 10, msg: '', data: { ...record, and_ver: '9.8.8' } });
-    await Update.checkVersion({ mounted: () => false }, fakePlatform('android').platform);
+    await Update.checkVersion(testCache.client, { mounted: () => false }, fakePlatform('android').platform);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByText('版本号：9.8.8')).toBeNull();
   });
@@ -162,7 +164,7 @@ describe('version check', () => {
   it('stays silent when the published version is not newer', async () => {
     answer = () => ({ code: 10, msg: '', data: { ...record, and_ver: '1.0.0' } });
     const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
-    await Update.checkVersion(undefined, fakePlatform('android').platform);
+    await Update.checkVersion(testCache.client, undefined, fakePlatform('android').platform);
     expect(show).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -178,9 +180,49 @@ describe('version check', () => {
     answer = next;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const show = vi.spyOn(Update, 'showModal').mockImplementation(() => undefined);
-    await Update.checkVersion(undefined, fakePlatform('android').platform);
+    await Update.checkVersion(testCache.client, undefined, fakePlatform('android').platform);
     expect(show).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('版本检查异常！');
+  });
+
+  describe('without a connection', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    beforeEach(() => testCache.client.mount());
+    afterEach(() => {
+      onlineManager.setOnline(true);
+      testCache.client.unmount();
+    });
+
+    it('asks nothing and toasts nothing until the connection returns, then asks once', async () => {
+      answer = () => ({ code: 10, msg: '', data: { ...record, and_ver: '1.0.0' } });
+      onlineManager.setOnline(false);
+      const check = Update.checkVersion(testCache.client, undefined, fakePlatform('android').platform);
+      await settle();
+      expect(sent).toEqual([]);
+      onlineManager.setOnline(true);
+      await check;
+      expect(sent).toHaveLength(1);
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('asks again once the connection is back when it went while the check was on its way', async () => {
+      const answers = [
+        () => {
+          onlineManager.setOnline(false);
+          return Promise.reject(new Error('no signal'));
+        },
+        () => ({ code: 10, msg: '', data: { ...record, and_ver: '1.0.0' } }),
+      ];
+      answer = () => answers.shift()?.();
+      const check = Update.checkVersion(testCache.client, undefined, fakePlatform('android').platform);
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(showToast).not.toHaveBeenCalled();
+      onlineManager.setOnline(true);
+      await check;
+      expect(sent).toHaveLength(2);
+      expect(showToast).not.toHaveBeenCalled();
+    });
   });
 });
 

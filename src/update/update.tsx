@@ -1,9 +1,12 @@
 import { config } from '../platform/config';
 import { updatePlatform, type UpdatePlatform, type UpdatePlatformName } from '../platform/update_platform';
 import type { DisplayContext } from '../navigation/navigation';
-import { isRecord, textOf } from '../utils/json_values';
+import type { QueryClient } from '@tanstack/react-query';
 import { showToast } from '../utils/toast';
-import { post } from '../common/request';
+import type { VersionRecord } from '../common/records/version';
+import { isOnline, whenOnline } from '../common/query_client';
+import { fetchers, queryKeys } from '../common/server_state';
+import { isTransportFailure } from '../components/kept_state';
 import type { UpdateInfo } from './update_button';
 
 const VERSION_CHECK_FAILED_TEXT = '版本检查异常！';
@@ -46,29 +49,52 @@ export const Update = {
   },
 
   /** The update info of a version record for the platform: only iOS reads the iOS fields. */
-  updateInfo(record: Record<string, unknown>, platform: UpdatePlatformName): UpdateInfo {
+  updateInfo(record: VersionRecord, platform: UpdatePlatformName): UpdateInfo {
     const ios = platform === 'ios';
     return {
       updateTime: record.updated_at,
-      version: textOf(ios ? record.ios_ver : record.and_ver),
-      address: textOf(ios ? record.ios_addr : record.and_addr),
-      updateMsg: textOf(record.remark),
+      version: (ios ? record.ios_ver : record.and_ver) ?? '',
+      address: ios ? record.ios_addr : record.and_addr,
+      updateMsg: record.remark,
       updateState: record.if_forced,
       appName: config.appName,
     };
   },
 
-  /** Asks for the published version and offers it when it is newer; every failure ends in one toast. */
-  async checkVersion(context?: DisplayContext, platform: UpdatePlatform = updatePlatform()): Promise<void> {
-    try {
-      const envelope = await post('获取版本信息', 'version', {
-        params: { platform: platform.name },
+  /**
+   * Asks for the published version and offers it when it is newer. Without a
+   * connection the check waits for one and then runs once: at a gate without
+   * signal there is nothing to tell. Every other failure ends in one toast.
+   */
+  async checkVersion(
+    client: QueryClient,
+    context?: DisplayContext,
+    platform: UpdatePlatform = updatePlatform(),
+  ): Promise<void> {
+    // Held while there is no connection, asked when it returns.
+    const ask = () =>
+      client.fetchQuery({
+        queryKey: queryKeys.version(platform.name),
+        queryFn: () => fetchers.version(platform.name),
+        networkMode: 'online',
+        staleTime: 0,
+        gcTime: 0,
       });
-      const record = envelope.data;
-      if (!isRecord(record)) throw new TypeError('the version answer has no record');
+    try {
+      let record: VersionRecord;
+      for (;;) {
+        try {
+          record = await ask();
+          break;
+        } catch (error) {
+          // The connection went while the check was on its way: it asks again once it is back.
+          if (!isTransportFailure(error) || isOnline()) throw error;
+          await whenOnline();
+        }
+      }
       const own = await platform.appVersion();
       const remote = platform.name === 'ios' ? record.ios_ver : record.and_ver;
-      if (typeof remote !== 'string') throw new TypeError('the version answer has no version');
+      if (remote === null) throw new TypeError('the version answer has no version');
       if (!Update.isNewer(own, remote)) return;
       Update.showModal(context, Update.updateInfo(record, platform.name), platform);
     } catch (error) {

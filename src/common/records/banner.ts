@@ -1,26 +1,9 @@
 import { isRecord } from '../../utils/json_values';
 import { categoryOfType, type Category } from '../contract_codes';
 import { MalformedAnswer, textForm, textOnly, type JsonObject } from './read';
+import type { Banner, BannerProduct } from '../../types/records';
 
-/** The product a product banner leads to. */
-export interface BannerProduct {
-  pid: string;
-  p_name: string;
-  /** The type code in its text form: a number and a text both work here. */
-  p_type: string;
-}
-
-/** One carousel entry of `carousel_get_list`. */
-export interface Banner {
-  img: string;
-  /** "1" opens the product; any other value (also the number 1) the web page. */
-  type: string | null;
-  /** Only a text is an address. */
-  url: string;
-  p_info: BannerProduct | null;
-  /** What screen readers say of it; "" when the backend gives none. */
-  title: string;
-}
+export type { Banner, BannerProduct };
 
 export const opensProduct = (banner: Banner): boolean => banner.type === '1';
 

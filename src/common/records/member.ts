@@ -1,8 +1,8 @@
 import { isRecord } from '../../utils/json_values';
-import { objectOf, textOnly, type JsonObject } from './read';
+import { objectOf, textOnly } from './read';
+import type { MemberRecord } from '../../types/records';
 
-/** The member record of `member_info` and `update_member`, stored unchanged with the session. */
-export type MemberRecord = JsonObject;
+export type { MemberRecord };
 
 /** `member_info`, `update_member`: an object. */
 export const memberRecordOf = (data: unknown): MemberRecord => objectOf(data, 'the member record');

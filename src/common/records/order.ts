@@ -1,28 +1,8 @@
 import { orderStatus } from '../contract_codes';
 import { MalformedAnswer, objectOf, pageOf, textForm, textOnly, type JsonObject, type Page } from './read';
+import type { Order } from '../../types/records';
 
-/** One order of `order_list`, `order_detail` and `chwl_order_list`. */
-export interface Order {
-  id: string;
-  product_name: string;
-  create_time: string;
-  /** The amount in its text form, without a currency sign. */
-  price: string;
-  /** The status code when it is a text; "" otherwise. */
-  status: string;
-  status_name: string;
-  /** The departure date's text form; null when the key is missing or null. */
-  gotime: string | null;
-  num: string;
-  linkman: string;
-  phone: string;
-  /** Address of the verification code's picture; "" when there is none. */
-  qrcode: string;
-  nickname: string;
-  mobile: string;
-  /** The code as staff type it (verification list only); "" when missing. */
-  verify_code: string;
-}
+export type { Order };
 
 /** Paid and completed orders show green; the comparison is on the text. */
 export const isSettled = (order: Pick<Order, 'status'>): boolean =>

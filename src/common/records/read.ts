@@ -1,4 +1,7 @@
 import { isRecord, textOf } from '../../utils/json_values';
+import type { JsonObject, Page } from '../../types/records';
+
+export type { JsonObject, Page };
 
 /**
  * Reading a backend answer's `data` into the app's own records: the one place
@@ -12,8 +15,6 @@ export class MalformedAnswer extends TypeError {
     this.name = 'MalformedAnswer';
   }
 }
-
-export type JsonObject = Record<string, unknown>;
 
 /** The text form of a value ("" when missing), as the screens show it. */
 export const textForm = textOf;
@@ -37,12 +38,6 @@ export function objectOf(data: unknown, what: string): JsonObject {
 /** A list-valued key: its objects; absent, "" or anything but a list reads as none. */
 export function objectsIn(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** One page of a list answer: its rows, and how many entries the answer held (the paging counts those). */
-export interface Page<T> {
-  rows: T[];
-  size: number;
 }
 
 /**

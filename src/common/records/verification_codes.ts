@@ -1,17 +1,10 @@
 import { isRecord } from '../../utils/json_values';
 import { base64Of } from '../../utils/base64';
-import { orderOf, type Order } from './order';
+import { orderOf } from './order';
 import { MalformedAnswer, objectsIn } from './read';
+import type { VerificationCodes } from '../../types/records';
 
-/**
- * The verification tab's orders with their QR pictures as PNG data, so that
- * the codes can be shown at the gate without signal.
- */
-export interface VerificationCodes {
-  orders: Order[];
-  /** By order id: the picture as a `data:image/png;base64,` address; null when there is none or it did not arrive. */
-  pictures: Readonly<Record<string, string | null>>;
-}
+export type { VerificationCodes };
 
 const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -4,6 +4,10 @@ import type { ComponentType } from 'react';
 import { navigation } from '../../navigation/navigation';
 import { categories } from './categories';
 import type { ProductItemProps } from './product_item';
+import { productRowOf } from '../../common/records/product';
+
+/** A row as the list answer brings it, read as the app reads it. */
+const row = (fields: Record<string, unknown>) => productRowOf(fields);
 
 const { Row: DomesticItem } = categories.domestic;
 const { Row: InternationalItem } = categories.international;
@@ -97,14 +101,14 @@ describe('list rows', () => {
     ],
     ['rural', RuralItem, { is_inquiry: '2', p_ref_price: '300' }, null],
   ])('%s', (_name, Row, fields, expected) => {
-    const { container } = render(<Row record={{ ...base, ...fields }} />);
+    const { container } = render(<Row record={row({ ...base, ...fields })} />);
     expect(screen.getByText('西湖一日游')).toBeInTheDocument();
     expect(priceParts(container)).toEqual(expected);
   });
 
   it('keeps the rural card further from its neighbours', () => {
-    const { container: rural } = render(<RuralItem record={base} />);
-    const { container: domestic } = render(<DomesticItem record={base} />);
+    const { container: rural } = render(<RuralItem record={row(base)} />);
+    const { container: domestic } = render(<DomesticItem record={row(base)} />);
     expect((rural.firstChild as HTMLElement).style.margin).toBe('15px');
     expect((domestic.firstChild as HTMLElement).style.margin).toBe('10px');
   });
@@ -117,7 +121,7 @@ describe('list rows', () => {
     [TicketItem, 'ticket_detail'],
   ])('%o opens %s with the id and name as texts', (Row, route) => {
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined) as Mock;
-    render(<Row record={{ ...base, p_id: 42 }} />);
+    render(<Row record={row({ ...base, p_id: 42 })} />);
     fireEvent.click(screen.getByRole('button'));
     expect(push).toHaveBeenCalledWith(route, { id: '42', p_name: '西湖一日游' });
   });

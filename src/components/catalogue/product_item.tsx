@@ -1,9 +1,9 @@
 import { FadeInImage } from '../fade_in_image';
 import { tapTarget } from '../tap_target';
 import type { Category } from '../../common/contract_codes';
-import { detailArgsOf, type ProductRecord } from '../../common/product_record';
+import { detailArgsOf } from '../../common/product_record';
+import { hasFixedPrice, type ProductRow } from '../../common/records/product';
 import { openRoute } from '../../navigation/navigation';
-import { textOf } from '../../utils/json_values';
 import type { ProductKind } from './product_kind';
 import './product_item.css';
 
@@ -13,30 +13,29 @@ export interface PricePart {
   style: 'price' | 'from' | 'struck';
 }
 
-const from = (record: ProductRecord): PricePart[] => [
-  { text: `¥${textOf(record.p_ref_price)}`, style: 'price' },
+const from = (record: ProductRow): PricePart[] => [
+  { text: `¥${record.p_ref_price}`, style: 'price' },
   { text: '起', style: 'from' },
 ];
 
 /** The price line of a list row, by what the product is; none for rural places, which are not sold here. */
-const priceLines: Readonly<Record<ProductKind, (record: ProductRecord) => PricePart[] | null>> = {
-  // Tours carry a fixed reference price only when `is_inquiry` is the text "2"; anything else is priced on inquiry.
-  tour: (record) => (record.is_inquiry === '2' ? from(record) : [{ text: '实时询价', style: 'price' }]),
+const priceLines: Readonly<Record<ProductKind, (record: ProductRow) => PricePart[] | null>> = {
+  tour: (record) => (hasFixedPrice(record) ? from(record) : [{ text: '实时询价', style: 'price' }]),
   life: from,
   ticket: (record) => [
-    { text: `¥${textOf(record.p_price)}`, style: 'price' },
-    { text: `¥${textOf(record.p_ref_price)}`, style: 'struck' },
+    { text: `¥${record.p_price}`, style: 'price' },
+    { text: `¥${record.p_ref_price}`, style: 'struck' },
   ],
   rural: () => null,
 };
 
-/** The price line a list row shows for a record (list records carry `is_inquiry` as text). */
-export function priceLineOf(kind: ProductKind, record: ProductRecord): PricePart[] | null {
+/** The price line a list row shows for a record. */
+export function priceLineOf(kind: ProductKind, record: ProductRow): PricePart[] | null {
   return priceLines[kind](record);
 }
 
 export interface ProductItemProps {
-  record: ProductRecord;
+  record: ProductRow;
 }
 
 /** A product card: cover, name (two lines at most) and its price line; a tap opens the category's detail screen. */
@@ -51,8 +50,8 @@ export function ProductItem({ category, kind, record }: ProductItemProps & { cat
       style={{ margin: kind === 'rural' ? 15 : 10 }}
       {...tapTarget(onItemTap)}
     >
-      <FadeInImage url={textOf(record.image)} fit="cover" className="product-card-cover" />
-      <div className="product-card-name">{textOf(record.p_name)}</div>
+      <FadeInImage url={record.image} fit="cover" className="product-card-cover" />
+      <div className="product-card-name">{record.p_name}</div>
       {price && (
         <div className="product-card-price-line" data-testid="price-line">
           {price.map((part, index) => (

@@ -1,22 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
-import { categories, type CategoryEntry } from '../../../components/catalogue/categories';
-import { usePagedList } from '../../../components/use_paged_list';
-import { PAGE_SIZE, type Category } from '../../../common/contract_codes';
-import { rowsOf, type ProductRecord } from '../../../common/product_record';
-import { post } from '../../../common/request';
+import { categories } from '../../../components/catalogue/categories';
+import { usePagedQuery } from '../../../components/use_paged_query';
+import type { Category } from '../../../common/contract_codes';
+import type { ProductRow } from '../../../common/records/product';
+import { fetchers, queryKeys } from '../../../common/server_state';
 import { openRoute } from '../../../navigation/navigation';
 import { ProductList } from './product_list';
 import './category_list.css';
-
-/** One page of a category's products. */
-async function fetchCategoryPage(entry: CategoryEntry, page: number): Promise<ProductRecord[]> {
-  const envelope = await post(entry.labels.list, 'product_list', {
-    params: { page, per_page: PAGE_SIZE, type: entry.type },
-  });
-  return rowsOf(envelope.data);
-}
 
 /** Looks like a search field but is a button: it opens the category's search screen, never the keyboard. */
 export function Search({ hint = '请输入搜索关键词', onTap }: { hint?: string; onTap: () => void }) {
@@ -33,7 +25,10 @@ export function Search({ hint = '请输入搜索关键词', onTap }: { hint?: st
 /** A category's list screen: title, search bar, then its products ten at a time. */
 export function CategoryList({ category }: { category: Category }) {
   const entry = categories[category];
-  const list = usePagedList<ProductRecord>({ fetchPage: (page) => fetchCategoryPage(entry, page) });
+  const list = usePagedQuery<ProductRow>({
+    queryKey: queryKeys.products(entry.type),
+    fetchPage: (page) => fetchers.products(entry.labels.list, entry.type, page),
+  });
   const onSearchTap = () => openRoute(entry.searchRoute);
   const { Row } = entry;
   return (

@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
+import { productDetailOf } from '../../../common/records/product';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentDetail, type DetailSection } from './content_detail';
 
@@ -24,7 +25,12 @@ describe('section heights', () => {
     );
     const heightCallback = vi.fn();
     const { container } = render(
-      <ContentDetail record={{ p_desc: [] }} sections={sections} heightCallback={heightCallback} reported={2} />,
+      <ContentDetail
+        record={productDetailOf({ p_desc: [] })}
+        sections={sections}
+        heightCallback={heightCallback}
+        reported={2}
+      />,
     );
     await waitFor(() => expect(heightCallback).toHaveBeenCalledTimes(1));
     expect(heightCallback).toHaveBeenLastCalledWith([0, 0]);
@@ -38,7 +44,9 @@ describe('section heights', () => {
 
   it('the ticket copy reports only its first section', async () => {
     const heightCallback = vi.fn();
-    render(<ContentDetail record={{}} sections={sections} heightCallback={heightCallback} reported={1} />);
+    render(
+      <ContentDetail record={productDetailOf({})} sections={sections} heightCallback={heightCallback} reported={1} />,
+    );
     await waitFor(() => expect(heightCallback).toHaveBeenCalledWith([0]));
   });
 });

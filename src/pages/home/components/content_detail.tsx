@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ProductRecord } from '../../../common/product_record';
-import { listOf, type DayRecord } from './detail_record';
+import { blocksOf, htmlOf, type BlockSection, type ProductDetail } from '../../../common/records/product';
 import { HtmlView } from './html_view';
 import { Introduction } from './introduction';
 import { Plan } from './plan';
@@ -9,25 +8,26 @@ import './content_detail.css';
 /** One stacked section of a tabbed detail screen: its title, the record key and how its body is drawn. */
 export interface DetailSection {
   title: string;
-  key: string;
+  key: 'plan' | 'p_desc' | 'order_detail' | BlockSection;
   body: 'blocks' | 'plan' | 'html';
 }
 
 interface ContentDetailProps {
-  record: ProductRecord;
+  record: ProductDetail;
   sections: readonly DetailSection[];
   /** Called after the first layout, and again when a section's height changes, with the first `reported` heights. */
   heightCallback: (heights: number[]) => void;
   reported: number;
 }
 
-function SectionBody({ record, section }: { record: ProductRecord; section: DetailSection }) {
-  if (section.body === 'plan') return <Plan days={listOf<DayRecord>(record, section.key)} />;
+function SectionBody({ record, section }: { record: ProductDetail; section: DetailSection }) {
+  if (section.key === 'plan') return <Plan days={record.plan} />;
+  const value = record[section.key];
   if (section.body === 'html') {
-    const html = record[section.key];
-    return typeof html === 'string' ? <HtmlView html={html} /> : null;
+    const html = htmlOf(value);
+    return html === null ? null : <HtmlView html={html} />;
   }
-  return <Introduction blocks={listOf(record, section.key)} />;
+  return <Introduction blocks={blocksOf(value)} />;
 }
 
 const heightOf = (element: HTMLElement | null): number =>

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import {
   contactPath,
   lifeOrderArgs,
-  listOf,
   tabForScroll,
   tabOffset,
   ticketOrderArgs,
   ticketTabForScroll,
   tourOrderArgs,
 } from './detail_record';
+import { blocksOf, productDetailOf } from '../../../common/records/product';
+
+/** The product as the detail answer brings it, read as the app reads it. */
+const detail = (fields: Record<string, unknown>) => productDetailOf(fields);
 
 // Header 300 high, sections 100, 200, 300, 400, 500.
 const T = 300;
@@ -82,23 +85,25 @@ describe('order argument maps', () => {
     [
       'missing keys',
       { is_inquiry: 2, stock: '', infomation: '' },
-      { p_id: '', supplier_id: '', infomation: [], stocks: null, is_inquiry: 2, p_name: undefined, image: undefined },
+      { p_id: '', supplier_id: '', infomation: [], stocks: null, is_inquiry: 2, p_name: '', image: '' },
     ],
   ])('%s', (_name, record, expected) => {
-    const args = tourOrderArgs(record);
+    const args = tourOrderArgs(detail(record));
     expect(args).toEqual(expected);
     expect(Object.keys(args)).toEqual(['p_id', 'supplier_id', 'infomation', 'stocks', 'is_inquiry', 'p_name', 'image']);
   });
 
   it('ticket map: notes as text, stocks whatever is_inquiry says', () => {
-    const args = ticketOrderArgs({
-      p_id: '5',
-      order_detail: '<b>x</b>',
-      stock,
-      is_inquiry: 1,
-      p_name: 'T',
-      image: 'i',
-    });
+    const args = ticketOrderArgs(
+      detail({
+        p_id: '5',
+        order_detail: '<b>x</b>',
+        stock,
+        is_inquiry: 1,
+        p_name: 'T',
+        image: 'i',
+      }),
+    );
     expect(args).toEqual({
       p_id: '5',
       supplier_id: '',
@@ -108,12 +113,12 @@ describe('order argument maps', () => {
       image: 'i',
     });
     expect(Object.keys(args)).toEqual(['p_id', 'supplier_id', 'order_detail', 'stocks', 'p_name', 'image']);
-    expect(ticketOrderArgs({ stock: null }).stocks).toBeNull();
-    expect(ticketOrderArgs({}).order_detail).toBe('');
+    expect(ticketOrderArgs(detail({ stock: null })).stocks).toBeNull();
+    expect(ticketOrderArgs(detail({})).order_detail).toBe('');
   });
 
   it('life map: the unit price is the record’s cost', () => {
-    const args = lifeOrderArgs({ p_id: '3', supplier_id: 's', cost: 58.5, p_name: 'L', image: 'i' });
+    const args = lifeOrderArgs(detail({ p_id: '3', supplier_id: 's', cost: 58.5, p_name: 'L', image: 'i' }));
     expect(args).toEqual({ p_id: '3', supplier_id: 's', infomation: [], price: 58.5, p_name: 'L', image: 'i' });
     expect(Object.keys(args)).toEqual(['p_id', 'supplier_id', 'infomation', 'price', 'p_name', 'image']);
   });
@@ -126,7 +131,7 @@ describe('content lists', () => {
     ['not a list', { type: 'text' }, []],
     ['a list with junk', [{ type: 'text', content: 'a' }, 'junk', null], [{ type: 'text', content: 'a' }]],
   ])('%s reads as its blocks', (_name, value, expected) => {
-    expect(listOf({ p_desc: value }, 'p_desc')).toEqual(expected);
+    expect(blocksOf(detail({ p_desc: value }).p_desc)).toEqual(expected);
   });
 });
 

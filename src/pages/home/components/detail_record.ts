@@ -1,29 +1,6 @@
-import { type ProductRecord } from '../../../common/product_record';
+import { htmlOf, isPriceInquiry, type ProductDetail } from '../../../common/records/product';
 import type { LifeOrderArgs, TicketOrderArgs, TourOrderArgs } from '../../../navigation/route_args';
-import { isRecord, textOf } from '../../../utils/json_values';
-
-/** Content block of a detail record: HTML text when `type` is "text", else a picture address. */
-export interface ContentBlock {
-  type: unknown;
-  content: unknown;
-}
-
-/** One day of an itinerary. */
-export interface DayRecord {
-  day: unknown;
-  detail: unknown;
-}
-
-/** A list-valued key of the record; absent, "" or anything but a list reads as an empty list. */
-export function listOf<T = ContentBlock>(record: ProductRecord, key: string): T[] {
-  const value = record[key];
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
-
-/** The blocks of a day record's `detail`, with the same tolerance. */
-export function blocksOf(value: unknown): ContentBlock[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as ContentBlock[]) : [];
-}
+import { textOf } from '../../../utils/json_values';
 
 /**
  * Scroll offset that brings section n − 1 under the pinned tab header
@@ -58,46 +35,38 @@ export function ticketTabForScroll(position: number, headerHeight: number, heigh
   return position > headerHeight + (heights[0] ?? 0) ? 1 : 0;
 }
 
-const textOrEmpty = (value: unknown): unknown => (value === undefined || value === null ? '' : value);
-
-/** `stock` as the order screens take it: null when the product has none. */
-function stocksOf(record: ProductRecord): unknown {
-  const stock = record.stock;
-  return stock === undefined || stock === null || stock === '' ? null : stock;
-}
-
-export function tourOrderArgs(record: ProductRecord): TourOrderArgs {
+export function tourOrderArgs(detail: ProductDetail): TourOrderArgs {
   return {
-    p_id: textOrEmpty(record.p_id),
-    supplier_id: textOrEmpty(record.supplier_id),
-    infomation: listOf(record, 'infomation'),
+    p_id: detail.p_id,
+    supplier_id: detail.supplier_id,
+    infomation: detail.infomation,
     // An inquiry is booked without a calendar.
-    stocks: record.is_inquiry === 1 ? null : stocksOf(record),
-    is_inquiry: record.is_inquiry,
-    p_name: record.p_name,
-    image: record.image,
+    stocks: isPriceInquiry(detail) ? null : detail.stock,
+    is_inquiry: detail.is_inquiry,
+    p_name: detail.p_name,
+    image: detail.image,
   };
 }
 
-export function ticketOrderArgs(record: ProductRecord): TicketOrderArgs {
+export function ticketOrderArgs(detail: ProductDetail): TicketOrderArgs {
   return {
-    p_id: textOrEmpty(record.p_id),
-    supplier_id: textOrEmpty(record.supplier_id),
-    order_detail: textOrEmpty(record.order_detail),
-    stocks: stocksOf(record),
-    p_name: record.p_name,
-    image: record.image,
+    p_id: detail.p_id,
+    supplier_id: detail.supplier_id,
+    order_detail: htmlOf(detail.order_detail) ?? '',
+    stocks: detail.stock,
+    p_name: detail.p_name,
+    image: detail.image,
   };
 }
 
-export function lifeOrderArgs(record: ProductRecord): LifeOrderArgs {
+export function lifeOrderArgs(detail: ProductDetail): LifeOrderArgs {
   return {
-    p_id: textOrEmpty(record.p_id),
-    supplier_id: textOrEmpty(record.supplier_id),
-    infomation: listOf(record, 'infomation'),
-    price: record.cost,
-    p_name: record.p_name,
-    image: record.image,
+    p_id: detail.p_id,
+    supplier_id: detail.supplier_id,
+    infomation: detail.infomation,
+    price: detail.cost,
+    p_name: detail.p_name,
+    image: detail.image,
   };
 }
 

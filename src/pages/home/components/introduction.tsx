@@ -1,9 +1,8 @@
 import { FadeInImage } from '../../../components/fade_in_image';
 
-import type { ContentBlock } from './detail_record';
+import type { ContentBlock } from '../../../common/records/product';
 import { HtmlView } from './html_view';
 import './detail_content.css';
-import { textOf } from '../../../utils/json_values';
 
 /** The two ways blocks are set: in the tabbed sections and the order screen, or closer together on a single page. */
 const spacings = {
@@ -17,7 +16,7 @@ type BlockSpacing = keyof typeof spacings;
 export function Content({ block, spacing = 'sections' }: { block: ContentBlock; spacing?: BlockSpacing }) {
   const blockClass = spacings[spacing].block;
   if (block.type === 'text') return <HtmlView html={block.content} className={`${blockClass} content-text`} />;
-  return <FadeInImage url={textOf(block.content)} fit="fitWidth" className={`${blockClass} content-picture`} />;
+  return <FadeInImage url={block.content} fit="fitWidth" className={`${blockClass} content-picture`} />;
 }
 
 /** A list of content blocks in the given spacing. */

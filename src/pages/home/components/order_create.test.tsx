@@ -9,6 +9,7 @@ import { LifeOrderCreate } from '../life_order_create';
 import { TicketOrderCreate } from '../ticket_order_create';
 import { fakeBackend, ok } from '../../../test/fake_backend';
 import { createOrderRequest, payLabel, submitProblem } from './order_create';
+import { routeArgsOf } from '../../../app/route_arguments';
 
 vi.mock('../../../utils/toast', () => ({ showToast: vi.fn(async () => undefined) }));
 vi.mock('../../../utils/dialog', () => ({ showDialog: vi.fn() }));
@@ -54,8 +55,9 @@ afterEach(() => {
 });
 
 /** The page's props as the router builds them, also from partial argument maps. */
+/** The page's props as the router gives them: the argument map read back as from a history entry. */
 const props = (args: unknown, routeName: 'domestic_order_create' | 'ticket_order_create' | 'life_order_create') => ({
-  args: args as never,
+  args: routeArgsOf(routeName, args) as never,
   routeName: routeName as never,
 });
 
@@ -277,8 +279,12 @@ describe('order creation', () => {
     await waitFor(() => expect(phoneField().value).toBe('13800138000'));
   });
 
-  it('a failing create_order shows 网络异常 and the bar can be tapped again', async () => {
-    backend = fakeBackend({ supplier_order_limit: () => ok(3), create_order: () => ({ code: -10, msg: '库存不足' }) });
+  it.each([
+    ['a refusal says its reason', { code: -10, msg: '库存不足，所选日期仅剩1份' }, '库存不足，所选日期仅剩1份'],
+    ['a refusal without a reason says the default one', { code: -10 }, '逻辑异常'],
+    ['an unexpected answer is a network error', { code: -1, msg: '系统繁忙' }, '网络异常'],
+  ])('a failing create_order: %s, and the bar can be tapped again', async (_name, answer, toast) => {
+    backend = fakeBackend({ supplier_order_limit: () => ok(3), create_order: () => answer });
     render(
       <LifeOrderCreate {...props({ p_id: '3', supplier_id: 's', infomation: [], price: 58 }, 'life_order_create')} />,
     );
@@ -286,7 +292,7 @@ describe('order creation', () => {
     await waitFor(() => expect(phoneField().value).toBe('13800138000'));
     agree();
     fireEvent.click(bar());
-    await waitFor(() => expect(toasts()).toEqual(['网络异常']));
+    await waitFor(() => expect(toasts()).toEqual([toast]));
     await waitFor(() => expect(bar()).toHaveTextContent('¥58.00 现在支付'));
     fireEvent.click(bar());
     await waitFor(() => expect(backend.callsTo('create_order')).toHaveLength(2));

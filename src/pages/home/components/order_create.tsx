@@ -1,20 +1,22 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { IonContent } from '@ionic/react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { categories, type OrderableCategory } from '../../../components/catalogue/categories';
 import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
-import { NETWORK_ERROR_TEXT, PHONE_PATTERN } from '../../../common/contract_codes';
+import { PHONE_PATTERN } from '../../../common/contract_codes';
 import { Pay } from '../../../common/pay';
-import { post } from '../../../common/request';
+import { failureText, type Params } from '../../../common/request';
+import { fetchers } from '../../../common/server_state';
+import { orderChanged } from '../../../common/verification_codes';
 import { sessionText, useSession } from '../../../common/user';
 import type { OrderArgs } from '../../../navigation/route_args';
 import { useDisplayContext } from '../../../navigation/use_display_context';
 import { hideKeyboard } from '../../../platform/keyboard';
 import { DateUtil } from '../../../utils/date_util';
-import { isRecord, textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
-import { blocksOf } from './detail_record';
+import { isBookableByDate, type StockRecord } from '../../../common/records/product';
 import { BottomButton, openContactDialog } from './bottom_button';
 import { Calendar, type StockSelection } from './calendar';
 import { useOrderLimit } from './use_order_limit';
@@ -25,30 +27,23 @@ import { UserOrderExplain } from './user_order_explain';
 import { UserOrderTicketExplain } from './user_order_explain_ticket';
 import './order_create.css';
 
-/** The fields of any of the three order argument maps, as the form reads them. */
-type OrderArgsRecord = Readonly<Record<string, unknown>>;
-
 /** A tour product on fixed price is booked by date; any other `is_inquiry` is a price inquiry. */
-const isFixedPrice = (args: OrderArgsRecord): boolean => args.is_inquiry === 2;
+const isFixedPrice = (args: OrderArgs): boolean => 'is_inquiry' in args && isBookableByDate(args);
 
 /** A tour product priced on inquiry is asked for, not paid. */
-export function isInquiry(kind: ProductKind, args: OrderArgsRecord): boolean {
+export function isInquiry(kind: ProductKind, args: OrderArgs): boolean {
   return kind === 'tour' && !isFixedPrice(args);
 }
 
 /** Tickets are always booked by day; tours when they have a fixed price; food and fun never. */
-function showsCalendar(kind: ProductKind, args: OrderArgsRecord): boolean {
+function showsCalendar(kind: ProductKind, args: OrderArgs): boolean {
   return kind === 'ticket' || (kind === 'tour' && isFixedPrice(args));
 }
 
-/** The stock list from the argument map's `stocks`: `month1`, then `month2`. */
-function stocksOfArgs(args: OrderArgsRecord): unknown[] {
-  const stocks = args.stocks;
-  if (!isRecord(stocks)) return [];
-  const list: unknown[] = [];
-  if (Array.isArray(stocks.month1)) list.push(...(stocks.month1 as unknown[]));
-  if (Array.isArray(stocks.month2)) list.push(...(stocks.month2 as unknown[]));
-  return list;
+/** The bookable days of the argument map's `stocks`: `month1`, then `month2`. */
+function stocksOfArgs(args: OrderArgs): StockRecord[] {
+  const stocks = 'stocks' in args ? args.stocks : null;
+  return stocks ? [...stocks.month1, ...stocks.month2] : [];
 }
 
 interface SubmitInput {
@@ -68,7 +63,7 @@ export function submitProblem({ date, dateRequired, phone, agreed }: SubmitInput
 }
 
 interface CreateOrderInput {
-  pid: unknown;
+  pid: string;
   num: number;
   gotime: string;
   stockId: string;
@@ -97,11 +92,6 @@ export function payLabel(total: number, inquiry: boolean): string {
   return `¥${(Number.isFinite(total) ? total : 0).toFixed(2)} 现在支付`;
 }
 
-function priceOf(value: unknown): number {
-  const price = typeof value === 'number' ? value : Number.parseFloat(textOf(value));
-  return Number.isFinite(price) ? price : 0;
-}
-
 /** Taps on the form's own controls keep their focus; a tap anywhere else puts the keyboard away. */
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, label, button, select') !== null;
@@ -113,8 +103,7 @@ interface OrderCreateProps {
 }
 
 /** The order form of one product: day, contact, quantity, notes; then the order and its payment. */
-export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
-  const args: OrderArgsRecord = orderArgs;
+export function OrderCreate({ category, args }: OrderCreateProps) {
   const { kind, type, miniProgramPage } = categories[category];
   const context = useDisplayContext();
   const inquiry = isInquiry(kind, args);
@@ -122,7 +111,7 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
 
   const [busy, setBusy] = useState(false);
   const [max, setMaxState] = useState(1);
-  const [unitPrice, setUnitPrice] = useState(() => (kind === 'life' ? priceOf(args.price) : 0));
+  const [unitPrice, setUnitPrice] = useState(() => ('price' in args ? args.price : 0));
   const [range] = useState(() => DateUtil.getDateRange());
   const [stocks] = useState(() => (calendar ? stocksOfArgs(args) : []));
   const [date, setDate] = useState('');
@@ -135,7 +124,13 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
   const userOrderMessageKey = useRef<UserOrderMessageHandle>(null);
   const userOrderNumberKey = useRef<UserOrderNumberHandle>(null);
   const { orderId, toOrderDetail } = usePaymentOutcome();
-  const fetchLimit = useOrderLimit(textOf(args.supplier_id), context);
+  const client = useQueryClient();
+  // A new order is one more row for the order lists.
+  const createOrder = useMutation({
+    mutationFn: (form: Params) => fetchers.createOrder(form, context),
+    onSuccess: () => orderChanged(client),
+  });
+  const fetchLimit = useOrderLimit(args.supplier_id, context);
 
   // The contact starts as the signed-in member's name and number.
   const { record: memberRecord } = useSession();
@@ -200,9 +195,8 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
     }
     setBusy(true);
     try {
-      const envelope = await post('创建订单', 'create_order', {
-        context,
-        params: createOrderRequest({
+      orderId.current = await createOrder.mutateAsync(
+        createOrderRequest({
           pid: args.p_id,
           num: quantity,
           gotime: kind === 'life' ? '' : date,
@@ -211,11 +205,10 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
           ptype: type,
           phone: contact.phone,
         }),
-      });
-      if (typeof envelope.data !== 'string' || envelope.data === '') throw new TypeError('no order id');
-      orderId.current = envelope.data;
-    } catch {
-      void showToast(NETWORK_ERROR_TEXT);
+      );
+    } catch (error) {
+      // A refusal (the day sold out meanwhile, the limit) says why; anything else is a network error.
+      void showToast(failureText(error));
       if (context.mounted()) setBusy(false);
       return;
     }
@@ -238,12 +231,16 @@ export function OrderCreate({ category, args: orderArgs }: OrderCreateProps) {
           <UserOrderNumber ref={userOrderNumberKey} quantity={quantity} max={max} onChange={setQuantity} />
           {kind === 'ticket' ? (
             <UserOrderTicketExplain
-              orderDetail={typeof args.order_detail === 'string' && args.order_detail !== '' ? args.order_detail : '无'}
+              orderDetail={'order_detail' in args && args.order_detail !== '' ? args.order_detail : '无'}
               agreed={agreed}
               onAgreedChange={setAgreed}
             />
           ) : (
-            <UserOrderExplain infomation={blocksOf(args.infomation)} agreed={agreed} onAgreedChange={setAgreed} />
+            <UserOrderExplain
+              infomation={'infomation' in args ? args.infomation : []}
+              agreed={agreed}
+              onAgreedChange={setAgreed}
+            />
           )}
         </div>
       </IonContent>

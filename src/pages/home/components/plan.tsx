@@ -1,7 +1,6 @@
-import { blocksOf, type DayRecord } from './detail_record';
+import type { DayRecord } from '../../../common/records/product';
 import { Introduction } from './introduction';
 import './detail_content.css';
-import { textOf } from '../../../utils/json_values';
 
 /** The itinerary: per day a slanted badge with the day's label, its blocks and a divider. */
 export function Plan({ days }: { days: readonly DayRecord[] }) {
@@ -11,10 +10,10 @@ export function Plan({ days }: { days: readonly DayRecord[] }) {
         <div key={index} className="plan-day">
           <div className="plan-badge-row">
             <div className="plan-badge">
-              <span className="plan-badge-text">{textOf(day.day)}</span>
+              <span className="plan-badge-text">{day.day}</span>
             </div>
           </div>
-          <Introduction blocks={blocksOf(day.detail)} />
+          <Introduction blocks={day.detail} />
           <div className="plan-divider" role="separator" />
         </div>
       ))}

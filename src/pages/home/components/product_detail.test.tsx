@@ -130,7 +130,7 @@ describe('product detail screens', () => {
   });
 
   it.each([
-    ['a failed call', () => ({ code: -10, msg: 'gone' })],
+    ['a failed call', () => ({ code: -1, msg: '系统繁忙' })],
     ['a data that is not an object', () => ok(['x'])],
   ])('%s shows the error view; its retry loads again', async (_name, failing) => {
     let answer = failing;
@@ -142,6 +142,16 @@ describe('product detail screens', () => {
     fireEvent.click(retry);
     expect(await screen.findByText('费用正文')).toBeInTheDocument();
     expect(backend.callsTo('product_detail')).toHaveLength(2);
+  });
+
+  it('a product the backend refuses (gone) shows its reason and the way home, not a retry', async () => {
+    backend = fakeBackend({ product_detail: () => ({ code: -10, msg: '产品不存在或已下架' }) });
+    const toHome = vi.spyOn(navigation, 'pushAndRemoveAll').mockResolvedValue();
+    render(<DomesticDetail args={{ id: '7', p_name: '千岛湖两日游' }} routeName="domestic_detail" />);
+    expect(await screen.findByText('产品不存在或已下架')).toBeInTheDocument();
+    expect(screen.queryByText('网络异常，点击刷新')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(toHome).toHaveBeenCalledWith('/home');
   });
 
   it('a rural product has no bar in the tabbed layout and a bar without actions on one page', async () => {

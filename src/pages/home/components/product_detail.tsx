@@ -1,29 +1,22 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { categories, type CategoryEntry, type OrderRouteName } from '../../../components/catalogue/categories';
+import { categories, type OrderRouteName } from '../../../components/catalogue/categories';
 import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { IonButton } from '../../../components/ion_button';
 import { IonFooter } from '../../../components/ion_footer';
 import { AppBar } from '../../../components/app_bar';
 import { PageState } from '../../../components/page_state';
-import { useRecord } from '../../../components/use_record';
+import { useProductDetail } from '../../../components/catalogue/use_product_detail';
+import { NotFound } from '../../../components/not_found';
+import { OfflineLine } from '../../../components/offline_line';
 import type { Category } from '../../../common/contract_codes';
-import type { ProductRecord } from '../../../common/product_record';
-import { post } from '../../../common/request';
+import { blocksOf, isSinglePage, type ProductDetail as DetailRecord } from '../../../common/records/product';
 import { user } from '../../../common/user';
 import { openRoute } from '../../../navigation/navigation';
 import type { DetailArgs } from '../../../navigation/route_args';
 import type { RouteArgs } from '../../../navigation/route_names';
-import { isRecord, textOf } from '../../../utils/json_values';
-import {
-  lifeOrderArgs,
-  listOf,
-  tabForScroll,
-  ticketOrderArgs,
-  ticketTabForScroll,
-  tourOrderArgs,
-} from './detail_record';
+import { lifeOrderArgs, tabForScroll, ticketOrderArgs, ticketTabForScroll, tourOrderArgs } from './detail_record';
 import {
   createSinglePageTitle,
   createTitle,
@@ -102,14 +95,14 @@ const layouts: Readonly<Record<ProductKind, DetailLayout>> = {
 };
 
 /** The argument map each order screen takes, built from the product. */
-const orderArgsOf: { readonly [N in OrderRouteName]: (record: ProductRecord) => RouteArgs[N] } = {
+const orderArgsOf: { readonly [N in OrderRouteName]: (record: DetailRecord) => RouteArgs[N] } = {
   domestic_order_create: tourOrderArgs,
   international_order_create: tourOrderArgs,
   life_order_create: lifeOrderArgs,
   ticket_order_create: ticketOrderArgs,
 };
 
-function openOrder<N extends OrderRouteName>(route: N, record: ProductRecord): void {
+function openOrder<N extends OrderRouteName>(route: N, record: DetailRecord): void {
   // The map is the one `route` takes; the table only loses that pairing for the compiler.
   const open = openRoute as (name: N, args: RouteArgs[N]) => void;
   open(route, orderArgsOf[route](record));
@@ -117,18 +110,11 @@ function openOrder<N extends OrderRouteName>(route: N, record: ProductRecord): v
 
 const noTab: ScrollTab = () => undefined;
 
-/** The product of a detail screen; fails when the answer holds no product. */
-async function fetchProductDetail(entry: CategoryEntry, id: string): Promise<ProductRecord> {
-  const envelope = await post(entry.labels.detail, 'product_detail', { params: { p_id: id, type: entry.type } });
-  if (!isRecord(envelope.data)) throw new TypeError('the product detail is not an object');
-  return envelope.data;
-}
-
 /** Whether a record is shown in the tabbed layout of its kind. */
-function isTabbed(kind: ProductKind, record: ProductRecord): boolean {
+function isTabbed(kind: ProductKind, record: DetailRecord): boolean {
   const { tabbed } = layouts[kind];
   if (!tabbed) return false;
-  return tabbed.always || record.desc_type !== '1';
+  return tabbed.always || !isSinglePage(record);
 }
 
 interface ProductDetailProps {
@@ -143,19 +129,19 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
   const { tabbed } = layout;
   const content = useRef<HTMLIonContentElement | null>(null);
   const id = args?.id ?? '';
-  const detail = useRecord(() => fetchProductDetail(entry, id));
-  const record: ProductRecord = detail.record ?? {};
+  const detail = useProductDetail(category, id);
+  const record = detail.record;
   // The address's name stands in only until the product arrives: after that its own name, so that
   // a shared link cannot title a real product with words of its own.
-  const title = detail.record ? textOf(record.p_name) : (args?.p_name ?? '');
+  const title = record ? record.p_name : (args?.p_name ?? '');
   const [sharing, setSharing] = useState(false);
-  const showsTabs = !detail.isLoading && !detail.isError && isTabbed(entry.kind, record);
+  const showsTabs = record !== undefined && !detail.isLoading && !detail.isError && isTabbed(entry.kind, record);
   const tabs = useTabAlignment(content, tabbed?.sections.length ?? 0, tabbed?.scrollTab ?? noTab, showsTabs);
 
   const { orderRoute, miniProgramPage } = entry;
 
   const onContact = () => {
-    if (miniProgramPage === null) return;
+    if (miniProgramPage === null || !record) return;
     void openContactDialog({
       p_name: record.p_name,
       p_id: record.p_id,
@@ -165,7 +151,7 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
   };
 
   const onReserveTap = async () => {
-    if (orderRoute === null) return;
+    if (orderRoute === null || !record) return;
     if ((await user.getMemberId()) === '') {
       openRoute('authorization');
       return;
@@ -174,6 +160,7 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
   };
 
   const onShare = () => {
+    if (!record) return;
     setSharing(true);
     void shareProduct(entry.detailRoute, entry.kind, record, { id, p_name: title })
       .catch((error: unknown) => console.error('sharing failed', error))
@@ -185,7 +172,18 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
     </IonButton>
   );
 
-  if (detail.isLoading || detail.isError) {
+  if (detail.refusal !== undefined) {
+    return (
+      <>
+        <AppBar title={title} back />
+        <IonContent className="page-background">
+          <NotFound reason={detail.refusal} />
+        </IonContent>
+      </>
+    );
+  }
+
+  if (detail.isLoading || detail.isError || !record) {
     // While it loads, the row's picture and name stand where the header will be.
     const preview = detail.isLoading && args?.image ? args.image : '';
     return (
@@ -222,8 +220,9 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
       <>
         <AppBar title={title} back actions={shareButton} />
         <IonContent className="page-background product-detail product-detail-single">
+          <OfflineLine since={detail.offlineSince} />
           <SinglePageTitle record={record} />
-          <SinglePageIntroduction blocks={listOf(record, 'p_desc')} />
+          <SinglePageIntroduction blocks={blocksOf(record.p_desc)} />
         </IonContent>
         {bar}
       </>
@@ -244,6 +243,7 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
         onWheel={tabs.stopAligning}
       >
         <div ref={tabs.observeHeader}>
+          <OfflineLine since={detail.offlineSince} />
           <Title record={record} heightCallback={tabs.titleHeightCallback} />
         </div>
         <ProductTab

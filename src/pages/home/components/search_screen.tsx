@@ -2,12 +2,12 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Com
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { AppBar } from '../../../components/app_bar';
-import { categories, type CategoryEntry } from '../../../components/catalogue/categories';
+import { categories } from '../../../components/catalogue/categories';
 import type { ProductItemProps } from '../../../components/catalogue/product_item';
-import { usePagedList, type PagedList } from '../../../components/use_paged_list';
-import { PAGE_SIZE, type Category } from '../../../common/contract_codes';
-import { rowsOf, type ProductRecord } from '../../../common/product_record';
-import { post } from '../../../common/request';
+import { usePagedQuery, type PagedQuery } from '../../../components/use_paged_query';
+import type { Category } from '../../../common/contract_codes';
+import type { ProductRow } from '../../../common/records/product';
+import { fetchers, queryKeys } from '../../../common/server_state';
 import { SharedPreferencesUtil, type PreferenceKey } from '../../../common/shared_preferences_util';
 import { showToast } from '../../../utils/toast';
 import { ProductList } from './product_list';
@@ -21,14 +21,6 @@ interface SearchTextInputState {
   unFocus(): void;
   /** Shows `text` in the field, as if typed: "搜索" then searches it. */
   setText(text: string): void;
-}
-
-/** One page of a category's products matching the keyword, sent exactly as typed. */
-async function fetchSearchPage(entry: CategoryEntry, keyword: string, page: number): Promise<ProductRecord[]> {
-  const envelope = await post(entry.labels.search, 'product_list', {
-    params: { page, per_page: PAGE_SIZE, type: entry.type, key_word: keyword },
-  });
-  return rowsOf(envelope.data);
 }
 
 /**
@@ -117,7 +109,7 @@ function SearchHistory({ history, onTap }: { history: readonly string[]; onTap: 
 }
 
 /** The paged results of the current keyword. */
-function SearchList({ list, Row }: { list: PagedList<ProductRecord>; Row: ComponentType<ProductItemProps> }) {
+function SearchList({ list, Row }: { list: PagedQuery<ProductRow>; Row: ComponentType<ProductItemProps> }) {
   return <ProductList list={list} Row={Row} />;
 }
 
@@ -126,11 +118,14 @@ export function SearchScreen({ category }: { category: Category }) {
   const entry = categories[category];
   const [history, setHistory] = useState<string[]>([]);
   const [showingResults, setShowingResults] = useState(false);
-  const keyword = useRef('');
+  // The keyword whose results are asked for; none before the first search.
+  const [keyword, setKeyword] = useState<string | null>(null);
+  const searched = useRef<string | null>(null);
   const searchTextInputKey = useRef<SearchTextInputState>(null);
-  const list = usePagedList<ProductRecord>({
-    fetchPage: (page) => fetchSearchPage(entry, keyword.current, page),
-    autoLoad: false,
+  const list = usePagedQuery<ProductRow>({
+    queryKey: queryKeys.search(entry.type, keyword ?? ''),
+    fetchPage: (page) => fetchers.search(entry.labels.search, entry.type, keyword ?? '', page),
+    enabled: keyword !== null,
   });
   const { restart } = list;
 
@@ -153,10 +148,12 @@ export function SearchScreen({ category }: { category: Category }) {
       if (!(await SharedPreferencesUtil.set(entry.searchHistoryKey, next))) return;
       setHistory(next);
       setShowingResults(true);
-      keyword.current = value;
       // The field shows the keyword whose results are on screen (a chip's, too).
       searchTextInputKey.current?.setText(value);
-      void restart();
+      // The same keyword again loads its results from nothing; another one is a list of its own.
+      if (searched.current === value) void restart();
+      searched.current = value;
+      setKeyword(value);
     },
     [entry, restart],
   );

@@ -3,6 +3,7 @@ import { ResponseHub, setWechatForTesting, type ShareLinkRequest, type WechatSdk
 import { parseRouteAddress } from '../../../navigation/route_address';
 import * as toast from '../../../utils/toast';
 import { priceLineText, shareProduct } from './share_product';
+import { productDetailOf } from '../../../common/records/product';
 
 const copied: string[] = [];
 vi.mock('../../../platform/clipboard', () => ({
@@ -55,13 +56,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ticket = {
+const ticket = productDetailOf({
   p_id: '1256',
   p_name: '故宫博物院成人票',
   p_price: '60',
   p_ref_price: '80',
   image: '/media/cover/1256.png',
-};
+});
 
 describe('the price line of a shared card', () => {
   it.each([
@@ -76,7 +77,7 @@ describe('the price line of a shared card', () => {
     ['a ticket, its reference price struck through', 'ticket', ticket, '¥60 ¥̶8̶0̶'],
     ['a rural product, which shows none', 'rural', { p_ref_price: '10' }, ''],
   ] as const)('%s', (_name, kind, record, text) => {
-    expect(priceLineText(kind, record)).toBe(text);
+    expect(priceLineText(kind, productDetailOf(record))).toBe(text);
   });
 });
 
@@ -118,7 +119,10 @@ describe('sharing a product', () => {
   it('shows the link itself when the clipboard refuses it', async () => {
     installed = false;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await shareProduct('ticket_detail', 'ticket', { ...ticket, p_name: 'refuse' }, { id: '1256', p_name: 'refuse' });
+    await shareProduct('ticket_detail', 'ticket', productDetailOf({ ...ticket, p_name: 'refuse' }), {
+      id: '1256',
+      p_name: 'refuse',
+    });
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/^https:\/\/.*ticket_detail\?id=1256/);
   });

@@ -3,11 +3,10 @@ import { copyText } from '../../../platform/clipboard';
 import { shareThumbnail, wechat, type ShareLinkRequest } from '../../../platform/wechat';
 import { appLinkOf, type DetailRouteName } from '../../../navigation/route_address';
 import type { DetailArgs } from '../../../navigation/route_args';
-import { textOf } from '../../../utils/json_values';
 import { showToast } from '../../../utils/toast';
 import { priceLineOf, type PricePart } from '../../../components/catalogue/product_item';
 import type { ProductKind } from '../../../components/catalogue/product_kind';
-import type { ProductRecord } from '../../../common/product_record';
+import { rowOfDetail, type ProductDetail } from '../../../common/records/product';
 
 /** A card goes without its picture rather than keep the traveller waiting for it. */
 const THUMBNAIL_WAIT_MS = 3000;
@@ -19,13 +18,9 @@ function partText({ text, style }: PricePart): string {
   return style === 'struck' ? [...text].map((c) => c + COMBINING_LONG_STROKE).join('') : text;
 }
 
-/**
- * The price line the product's list row shows, as one line of text. The
- * detail record carries `is_inquiry` as a number where list rows have text.
- */
-export function priceLineText(kind: ProductKind, record: ProductRecord): string {
-  const asListRow = { ...record, is_inquiry: textOf(record.is_inquiry) };
-  return (priceLineOf(kind, asListRow) ?? []).map(partText).join(' ');
+/** The price line the product's list row shows, as one line of text. */
+export function priceLineText(kind: ProductKind, record: ProductDetail): string {
+  return (priceLineOf(kind, rowOfDetail(record)) ?? []).map(partText).join(' ');
 }
 
 /** The cover as the card's thumbnail, or none when it cannot be had in time. */
@@ -50,10 +45,10 @@ async function thumbnailOf(url: string): Promise<string | undefined> {
 export async function shareProduct(
   route: DetailRouteName,
   kind: ProductKind,
-  record: ProductRecord,
+  record: ProductDetail,
   args: DetailArgs,
 ): Promise<void> {
-  const title = textOf(record.p_name) || args.p_name;
+  const title = record.p_name || args.p_name;
   const link = appLinkOf({ name: route, args: { id: args.id, p_name: title } });
   const sdk = wechat();
   if (await sdk.isInstalled()) {
@@ -61,7 +56,7 @@ export async function shareProduct(
       title,
       description: priceLineText(kind, record),
       link,
-      thumbnail: await thumbnailOf(textOf(record.image)),
+      thumbnail: await thumbnailOf(record.image),
     };
     if (await sdk.share(card)) return;
   }

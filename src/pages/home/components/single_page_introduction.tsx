@@ -1,4 +1,4 @@
-import type { ContentBlock } from './detail_record';
+import type { ContentBlock } from '../../../common/records/product';
 import { ContentBlocks } from './introduction';
 
 /** The product introduction of the single-page detail layout: the blocks set closer together. */

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { createSinglePageTitle, createTitle } from './title_block';
+import { productDetailOf, type ProductDetail } from '../../../common/records/product';
 
 const TourTitle = createTitle('tour');
 const TourSinglePageTitle = createSinglePageTitle('tour');
@@ -10,9 +11,9 @@ const RuralTitle = createTitle('rural');
 const RuralSinglePageTitle = createSinglePageTitle('rural');
 const TicketTitle = createTitle('ticket');
 
-type Block = ComponentType<{ record: Record<string, unknown> }>;
+type Block = ComponentType<{ record: ProductDetail }>;
 
-const detail = { p_id: '3', p_name: '千岛湖两日游', image: '', p_ref_price: '599', p_price: '88' };
+const detail = productDetailOf({ p_id: '3', p_name: '千岛湖两日游', image: '', p_ref_price: '599', p_price: '88' });
 
 function parts(container: HTMLElement) {
   const line = container.querySelector('[data-testid="title-price"]');
@@ -47,7 +48,7 @@ describe('detail headers', () => {
     ['rural Title', RuralTitle, { is_inquiry: 2 }, null],
     ['rural single-page title', RuralSinglePageTitle, { is_inquiry: 2 }, null],
   ])('%s', (_name, Block, fields, expected) => {
-    const { container } = render(<Block record={{ ...detail, ...fields }} />);
+    const { container } = render(<Block record={productDetailOf({ ...detail, ...fields })} />);
     expect(screen.getByText('千岛湖两日游')).toBeInTheDocument();
     expect(parts(container)).toEqual(expected);
     expect(screen.getByRole('separator')).toBeInTheDocument();

@@ -1,9 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { FadeInImage } from '../../../components/fade_in_image';
-import { type ProductRecord } from '../../../common/product_record';
+import { isPriceInquiry, type ProductDetail } from '../../../common/records/product';
 import './title_block.css';
-import { textOf } from '../../../utils/json_values';
 
 /** A piece of a detail header's price line. */
 interface TitlePricePart {
@@ -11,22 +10,22 @@ interface TitlePricePart {
   style: 'small' | 'big' | 'inquiry' | 'struck';
 }
 
-type TitlePrice = (record: ProductRecord) => TitlePricePart[] | null;
+type TitlePrice = (record: ProductDetail) => TitlePricePart[] | null;
 
-const priceFrom = (record: ProductRecord): TitlePricePart[] => [
+const priceFrom = (record: ProductDetail): TitlePricePart[] => [
   { text: '¥', style: 'small' },
-  { text: textOf(record.p_ref_price), style: 'big' },
+  { text: record.p_ref_price, style: 'big' },
   { text: '起', style: 'small' },
 ];
 
 /** In the detail record `is_inquiry` is a number: only 1 means "price on inquiry". */
 const tourPrice: TitlePrice = (record) =>
-  record.is_inquiry === 1 ? [{ text: '实时询价', style: 'inquiry' }] : priceFrom(record);
+  isPriceInquiry(record) ? [{ text: '实时询价', style: 'inquiry' }] : priceFrom(record);
 
 const ticketPrice: TitlePrice = (record) => [
   { text: '¥', style: 'small' },
-  { text: textOf(record.p_price), style: 'big' },
-  { text: `¥${textOf(record.p_ref_price)}`, style: 'struck' },
+  { text: record.p_price, style: 'big' },
+  { text: `¥${record.p_ref_price}`, style: 'struck' },
 ];
 
 interface TitleLook {
@@ -45,7 +44,7 @@ const titleLooks: Readonly<Record<ProductKind, TitleLook>> = {
 
 interface TitleBlockProps {
   kind: ProductKind;
-  record: ProductRecord;
+  record: ProductDetail;
   boxRef?: RefObject<HTMLDivElement | null>;
 }
 
@@ -54,8 +53,8 @@ function TitleBlock({ kind, record, boxRef }: TitleBlockProps) {
   const parts = price(record);
   return (
     <div ref={boxRef} className={`title-block title-block-${kind}${plain ? ' title-block-plain' : ''}`}>
-      <FadeInImage url={textOf(record.image)} fit="cover" className="title-block-cover" />
-      <div className="title-block-name">{textOf(record.p_name)}</div>
+      <FadeInImage url={record.image} fit="cover" className="title-block-cover" />
+      <div className="title-block-name">{record.p_name}</div>
       {parts && (
         <div className="title-block-price" data-testid="title-price">
           {parts.map((part, index) => (
@@ -105,13 +104,13 @@ function useHeightReport(box: RefObject<HTMLDivElement | null>, callback: ((heig
 }
 
 export interface TitleProps {
-  record: ProductRecord;
+  record: ProductDetail;
   /** Receives the header's height once it has been laid out. */
   heightCallback?: (height: number) => void;
 }
 
 export interface SinglePageTitleProps {
-  record: ProductRecord;
+  record: ProductDetail;
 }
 
 /** The header as a section of the tabbed layout's scrolling content, reporting its height once. */

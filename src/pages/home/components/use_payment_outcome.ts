@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { orderChanged } from '../../../common/verification_codes';
 import { wechat } from '../../../platform/wechat';
 import { navigation } from '../../../navigation/navigation';
 import { showToast } from '../../../utils/toast';
@@ -12,6 +14,7 @@ export function usePaymentOutcome() {
   /** The created order's id; "" until the order exists. */
   const orderId = useRef('');
   const left = useRef(false);
+  const client = useQueryClient();
 
   const toOrderDetail = useCallback(() => {
     if (left.current || orderId.current === '') return;
@@ -28,10 +31,12 @@ export function usePaymentOutcome() {
       // Only an order of this screen is reported here.
       if (orderId.current === '' || left.current) return;
       void showToast(response.errCode === 0 ? '支付成功！' : '支付失败！');
+      // A paid order is no longer what the order lists showed.
+      if (response.errCode === 0) orderChanged(client);
       toOrderDetail();
     });
     return () => subscription.cancel();
-  }, [toOrderDetail]);
+  }, [client, toOrderDetail]);
 
   return { orderId, toOrderDetail };
 }

@@ -1,5 +1,5 @@
 import { AgreementPanel, type AgreementProps } from './agreement';
-import type { ContentBlock } from './detail_record';
+import type { ContentBlock } from '../../../common/records/product';
 import { Introduction } from './introduction';
 
 interface UserOrderExplainProps extends AgreementProps {

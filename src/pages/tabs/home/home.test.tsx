@@ -7,11 +7,14 @@ import { navigation } from '../../../navigation/navigation';
 import { showDialog } from '../../../utils/dialog';
 import { deferred, fakeBackend, ok, products } from '../../../test/fake_backend';
 import { bgEllipse } from './components/bg_painter';
-import { bannerLabel, bannerTarget, bannersOf } from '../../../common/banner_record';
+import { bannerLabel, bannerTarget } from '../../../common/banner_record';
+import { bannersOf } from '../../../common/records/banner';
+import { productRowOf } from '../../../common/records/product';
+import { launchedAt } from '../../../common/query_client';
+import { queryKeys } from '../../../common/server_state';
+import { testCache } from '../../../test/cache';
 import { homeTiles } from './components/home_projects';
 import { ListItem } from './components/list_item';
-import { PreferenceKeys, SharedPreferencesUtil } from '../../../common/shared_preferences_util';
-import { keptHomeStart, readHomeStart } from '../../../common/home_start';
 import { EARLY_ANSWERS, EARLY_ARRIVED, homeStartRequests } from '../../../common/early_requests';
 import { Home } from '.';
 
@@ -70,14 +73,12 @@ describe('the start-up answers the page already has', () => {
 });
 
 describe('the start kept from the last run', () => {
-  beforeEach(() => SharedPreferencesUtil.remove(PreferenceKeys.homeStart));
-
-  it('shows the kept banners and rows at once, replaces them with the fresh answers and keeps those', async () => {
-    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, {
-      banners: [banner(7)],
-      recommended: products(10, '1', 701),
-    });
-    await keptHomeStart.load();
+  it('shows the kept banners and rows at once, and replaces them with the fresh answers', async () => {
+    // What the phone kept at the last run, as the cache restores it.
+    const old = { updatedAt: launchedAt - 60_000 };
+    testCache.client.setQueryData(queryKeys.banners(), bannersOf([banner(7)]), old);
+    const kept = { rows: products(10, '1', 701).map(productRowOf), size: 10 };
+    testCache.client.setQueryData(queryKeys.recommended(), { pages: [kept], pageParams: [1] }, old);
     const recommended = deferred<unknown>();
     backend = fakeBackend({ carousel_get_list: () => ok([banner(8)]), recommend_list: () => recommended.promise });
     render(<Home active />);
@@ -86,25 +87,7 @@ describe('the start kept from the last run', () => {
     await act(async () => recommended.resolve(ok(products(3, '1', 1))));
     expect(await screen.findByText('产品1')).toBeInTheDocument();
     expect(screen.queryByText('产品701')).toBeNull();
-    await waitFor(async () =>
-      expect(await readHomeStart()).toEqual({ banners: [banner(8)], recommended: products(3, '1', 1) }),
-    );
-  });
-
-  it.each([
-    ['not JSON', '{'],
-    ['rows that are not records', JSON.stringify({ banners: [], recommended: [1, 2] })],
-    ['no banner list', JSON.stringify({ recommended: [] })],
-  ])('ignores a kept start that is %s', async (_what, text) => {
-    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, text);
-    expect(await readHomeStart()).toBeNull();
-  });
-
-  it('is shown by one home tab only: a later one loads like any screen', async () => {
-    await SharedPreferencesUtil.set(PreferenceKeys.homeStart, { banners: [], recommended: products(2, '1', 701) });
-    await keptHomeStart.load();
-    expect(keptHomeStart.take()).not.toBeNull();
-    expect(keptHomeStart.take()).toBeNull();
+    expect(backend.callsTo('recommend_list').map((f) => f.page)).toEqual(['1']);
   });
 });
 
@@ -220,7 +203,7 @@ describe('banner taps', () => {
       { route: 'wechat_subscription_web', args: { url: 'https://m.example.com/b' } },
     ],
   ])('%s', (_name, record, expected) => {
-    expect(bannerTarget(record)).toEqual(expected);
+    expect(bannerTarget(bannersOf([record])[0])).toEqual(expected);
   });
 
   it.each([
@@ -230,7 +213,13 @@ describe('banner taps', () => {
     [{ img: 'a' }, false],
     [undefined, false],
   ])('banner answer %j is usable: %s', (data, usable) => {
-    expect(bannersOf(data) !== null).toBe(usable);
+    let read = true;
+    try {
+      bannersOf(data);
+    } catch {
+      read = false;
+    }
+    expect(read).toBe(usable);
   });
 
   it.each([
@@ -238,7 +227,7 @@ describe('banner taps', () => {
     ['the product without a title', { title: '', p_info: { p_name: '故宫' } }, '故宫'],
     ['a fallback with neither', { title: null, p_info: null }, '轮播图'],
   ])('a banner is named by %s', (_name, record, label) => {
-    expect(bannerLabel(record)).toBe(label);
+    expect(bannerLabel(bannersOf([record])[0])).toBe(label);
   });
 });
 
@@ -253,13 +242,13 @@ describe('recommended rows', () => {
     ['5', 'ticket_detail'],
   ])('p_type "%s" shows the row that opens %s', (type, route) => {
     const push = vi.spyOn(navigation, 'push').mockResolvedValue(undefined);
-    render(<ListItem record={products(1, type)[0]} />);
+    render(<ListItem record={productRowOf(products(1, type)[0])} />);
     fireEvent.click(screen.getByText('产品1'));
     expect(push).toHaveBeenCalledWith(route, { id: '1', p_name: '产品1' });
   });
 
   it.each([['6'], [1], [undefined], ['constructor']])('p_type %j gives an empty row', (type) => {
-    const { container } = render(<ListItem record={{ ...products(1)[0], p_type: type }} />);
+    const { container } = render(<ListItem record={productRowOf({ ...products(1)[0], p_type: type })} />);
     expect(container).toBeEmptyDOMElement();
   });
 });

@@ -63,14 +63,20 @@ export interface HomeStart {
 export function useHomeStart(context: DisplayContext, afterStart: () => void): HomeStart {
   const client = useQueryClient();
   const [arrived] = useState(() => takeArrivedStart(client));
-  const [started, setStarted] = useState(false);
+  // Page 1 waits for the banner request to end: the start asks strictly in turn.
+  const [bannersAsked] = useState(() => {
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const bannerOptions = { queryKey: queryKeys.banners(), queryFn: () => fetchers.banners(context) };
   const banners = useQuery({ ...bannerOptions, enabled: false });
   const list = usePagedQuery<ProductRow>({
     queryKey: queryKeys.recommended(),
-    fetchPage: (page) => fetchers.recommended(page, context),
-    // Until the start has run its course, the list waits its turn.
-    enabled: started,
+    fetchPage: async (page) => {
+      await bannersAsked.promise;
+      return fetchers.recommended(page, context);
+    },
     staleTime: START_FRESH_MS,
   });
 
@@ -84,7 +90,7 @@ export function useHomeStart(context: DisplayContext, afterStart: () => void): H
     [client, context],
   );
 
-  const { getData } = list;
+  const { whenLoaded } = list;
   const after = useRef(afterStart);
   after.current = afterStart;
   const begun = useRef(false);
@@ -94,11 +100,11 @@ export function useHomeStart(context: DisplayContext, afterStart: () => void): H
     begun.current = true;
     void (async () => {
       if (!arrived.banners) await loadBanners();
-      if (!arrived.recommended) await getData(1);
-      setStarted(true);
+      bannersAsked.open();
+      await whenLoaded();
       after.current();
     })();
-  }, [arrived, getData, loadBanners]);
+  }, [arrived, bannersAsked, loadBanners, whenLoaded]);
 
   const { onRefresh: refreshList } = list;
   const onRefresh = useCallback(async () => {

@@ -4,13 +4,13 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, openBanner, type BannerRecord } from '../../../../common/banner_record';
-import { textOf } from '../../../../utils/json_values';
+import { bannerLabel, openBanner } from '../../../../common/banner_record';
+import type { Banner } from '../../../../common/records/banner';
 
 const AUTOPLAY_DELAY_MS = 3000;
 
 /** The banner carousel: a new banner every 3 s, looping, dots over the bottom centre. */
-export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
+export function HomeSwiper({ banners }: { banners: readonly Banner[] }) {
   const onTap = (index: number) => {
     const banner = banners[index];
     if (banner) openBanner(banner);
@@ -30,7 +30,7 @@ export function HomeSwiper({ banners }: { banners: readonly BannerRecord[] }) {
       {banners.map((banner, index) => (
         <SwiperSlide key={index}>
           <div className="home-swiper-slide" aria-label={bannerLabel(banner)} {...tapTarget(() => onTap(index))}>
-            <FadeInImage url={textOf(banner.img)} fit="fill" className="home-swiper-image" />
+            <FadeInImage url={banner.img} fit="fill" className="home-swiper-image" />
           </div>
         </SwiperSlide>
       ))}

@@ -1,24 +1,24 @@
 import { lazy, memo, Suspense } from 'react';
 import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
-import { bannerLabel, openBanner, type BannerRecord } from '../../../../common/banner_record';
+import { bannerLabel, openBanner } from '../../../../common/banner_record';
+import type { Banner } from '../../../../common/records/banner';
 import { HomeProjects } from './home_projects';
 import { RecommendTitle } from './recommend_title';
 import './list_header.css';
-import { textOf } from '../../../../utils/json_values';
 import { useStartupDone } from '../../../../utils/startup';
 
 const HomeSwiper = lazy(async () => ({ default: (await import('./home_swiper')).HomeSwiper }));
 
 /** The first banner alone, as the carousel will show it first; tappable like a carousel page. */
-function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
+function FirstBanner({ banners }: { banners: readonly Banner[] }) {
   const first = banners[0];
   if (!first) return <div className="home-swiper home-swiper-empty" />;
   const onTap = () => openBanner(first);
   return (
     <div className="home-swiper home-swiper-static">
       <div className="home-swiper-slide" aria-label={bannerLabel(first)} {...tapTarget(onTap)}>
-        <FadeInImage url={textOf(first.img)} fit="fill" className="home-swiper-image" />
+        <FadeInImage url={first.img} fit="fill" className="home-swiper-image" />
       </div>
     </div>
   );
@@ -28,7 +28,7 @@ function FirstBanner({ banners }: { banners: readonly BannerRecord[] }) {
  * The home list's header: the carousel band (200 high even without banners), the tiles, "推荐".
  * Memoised: the list re-renders on every page and footer change, the banners only on their own load.
  */
-export const ListHeader = memo(function ListHeader({ banners }: { banners: readonly BannerRecord[] }) {
+export const ListHeader = memo(function ListHeader({ banners }: { banners: readonly Banner[] }) {
   // The carousel library loads once the start is over; the first banner stands in until then.
   const carousel = useStartupDone();
   return (

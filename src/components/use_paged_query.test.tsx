@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { defaultScheduler, notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createQueryClient, launchedAt } from '../common/query_client';
 import { RequestFailure, TRANSPORT_FAILURE } from '../common/request';
 import type { Page } from '../common/records/read';
@@ -35,6 +35,11 @@ function setUp(client: QueryClient = createQueryClient(), key = ['list']) {
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+// The cache tells its screens in a timer of its own, which a busy machine may run after `tick`: here it
+// tells them before the next timer, so that an answer has reached the hook when `answer` returns.
+beforeAll(() => notifyManager.setScheduler(queueMicrotask));
+afterAll(() => notifyManager.setScheduler(defaultScheduler));
 
 async function answer(call: { answer: Deferred<Page<string>> }, value: Page<string>) {
   await act(async () => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { swipe } from './support/touch';
 import {
   createTicketOrder,
   payPost,
@@ -144,12 +145,7 @@ test.describe('my orders', () => {
       .toBe(true);
     const y = box.y + box.height / 2;
     // A finger drag from right to left, as touch events (the phone viewport has no mouse).
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.x + box.width - 30);
-    for (let step = 1; step <= 8; step += 1) await touch('touchMove', box.x + box.width - 30 - step * 40);
-    await touch('touchEnd', box.x + 20);
+    await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 20, y }, 8);
     await expect(orderTab(page, '未支付')).toHaveAttribute('aria-selected', 'true');
   });
 

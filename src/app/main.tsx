@@ -14,6 +14,7 @@ import { listenForBackKey } from '../platform/back_key';
 import { config } from '../platform/config';
 import { platformPreferences } from '../platform/preferences';
 import { hideSplashScreenAfterFirstFrame } from '../platform/splash_screen';
+import { followTextZoom } from '../platform/text_zoom';
 import { wechat } from '../platform/wechat';
 import { session } from '../common/session';
 import { onSessionEnd } from '../common/user';
@@ -39,9 +40,10 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
   // The preferences store must answer, and the session be read, before the first screen shows the
   // member; then what the phone kept of the cache goes in (the member's part only for that member),
-  // so that the home tab and the screens seen before show it at once.
+  // so that the home tab and the screens seen before show it at once. The text size is set before the
+  // first frame.
   await platformPreferences.ready();
-  await session.load();
+  await Promise.all([session.load(), followTextZoom()]);
   await restoreCache();
   // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
   registerWechat();

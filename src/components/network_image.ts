@@ -36,7 +36,7 @@ export function setImageDecoderForTesting(next: DecodeCheck | undefined): void {
 }
 
 /** One picture of the cache: the download, its object URL once there, and how many views show it. */
-class ImageEntry {
+export class ImageEntry {
   objectUrl: string | undefined;
   error: Error | undefined;
   readonly done: Promise<string>;

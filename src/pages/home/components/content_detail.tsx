@@ -4,6 +4,7 @@ import { HtmlView } from './html_view';
 import { Introduction } from './introduction';
 import { Plan } from './plan';
 import './content_detail.css';
+import { pictureGroup } from '../../../components/viewable_picture';
 
 /** One stacked section of a tabbed detail screen: its title, the record key and how its body is drawn. */
 export interface DetailSection {
@@ -67,6 +68,8 @@ export function ContentDetail({ record, sections, heightCallback, reported }: Co
           key={section.key}
           className="content-detail-section"
           data-section={section.key}
+          // A section's pictures, the itinerary's of every day among them, are one gallery.
+          {...pictureGroup}
           ref={(element) => {
             boxes.current[index] = element;
           }}

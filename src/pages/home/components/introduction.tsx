@@ -1,4 +1,4 @@
-import { FadeInImage } from '../../../components/fade_in_image';
+import { ViewablePicture } from '../../../components/viewable_picture';
 
 import type { ContentBlock } from '../../../common/records/product';
 import { HtmlView } from './html_view';
@@ -12,11 +12,11 @@ const spacings = {
 
 type BlockSpacing = keyof typeof spacings;
 
-/** One block: HTML text, or a full-width picture of the address in `content`. */
+/** One block: HTML text, or a full-width picture of the address in `content`, which a tap shows full screen. */
 export function Content({ block, spacing = 'sections' }: { block: ContentBlock; spacing?: BlockSpacing }) {
   const blockClass = spacings[spacing].block;
   if (block.type === 'text') return <HtmlView html={block.content} className={`${blockClass} content-text`} />;
-  return <FadeInImage url={block.content} fit="fitWidth" className={`${blockClass} content-picture`} />;
+  return <ViewablePicture url={block.content} fit="fitWidth" className={`${blockClass} content-picture`} />;
 }
 
 /** A list of content blocks in the given spacing. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ProductKind } from '../../../components/catalogue/product_kind';
 import { FadeInImage } from '../../../components/fade_in_image';
+import { ViewablePicture } from '../../../components/viewable_picture';
 import { isPriceInquiry, type ProductDetail } from '../../../common/records/product';
 import './title_block.css';
 
@@ -53,7 +54,8 @@ function TitleBlock({ kind, record, boxRef }: TitleBlockProps) {
   const parts = price(record);
   return (
     <div ref={boxRef} className={`title-block title-block-${kind}${plain ? ' title-block-plain' : ''}`}>
-      <FadeInImage url={record.image} fit="cover" className="title-block-cover" />
+      {/* The cover belongs to no section: a tap shows it on its own. */}
+      <ViewablePicture url={record.image} fit="cover" className="title-block-cover" />
       <div className="title-block-name">{record.p_name}</div>
       {parts && (
         <div className="title-block-price" data-testid="title-price">

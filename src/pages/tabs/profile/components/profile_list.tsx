@@ -1,12 +1,23 @@
 import { config } from '../../../../platform/config';
+import { textZoomChosenInApp } from '../../../../platform/text_zoom';
 import { wechat } from '../../../../platform/wechat';
 import { navigation } from '../../../../navigation/navigation';
 import { Styles } from '../../../../theme/styles';
 import { iconRight } from '../../../../utils/icon';
+import { pickTextSize, useTextSizeName } from './text_size_choice';
 
 const CONTACT_PAGE_PATH = 'pages/profile/contact-us/contact-us';
 
-const rows: readonly { label: string; onTap: () => void }[] = [
+interface ProfileRow {
+  label: string;
+  onTap: () => void;
+  /** What the row is set to, shown before its arrow. */
+  useValue?: () => string;
+  /** Rows that only some platforms offer. */
+  offered?: () => boolean;
+}
+
+const rows: readonly ProfileRow[] = [
   { label: '浏览记录', onTap: () => void navigation.push('recently_viewed') },
   {
     label: '联系我们',
@@ -17,17 +28,30 @@ const rows: readonly { label: string; onTap: () => void }[] = [
         .catch(() => undefined),
   },
   { label: '隐私政策', onTap: () => void navigation.push('protocol') },
+  // A phone's own text size setting rules there; a browser has none, so the app offers one.
+  {
+    label: '字体大小',
+    onTap: () => void pickTextSize().catch((error: unknown) => console.error('text size not kept', error)),
+    useValue: useTextSizeName,
+    offered: textZoomChosenInApp,
+  },
 ];
 
+function RowValue({ useValue }: { useValue: () => string }) {
+  return <span className="profile-list-value">{useValue()}</span>;
+}
+
 export function ProfileList() {
+  const shown = rows.filter((row) => row.offered?.() ?? true);
   return (
     <div className="profile-list">
       <div className="profile-list-separator" />
-      {rows.map((row, index) => (
+      {shown.map((row, index) => (
         <div key={row.label}>
           {index > 0 && <div className="profile-list-divider" />}
           <button type="button" className="profile-list-row ion-activatable" onClick={row.onTap}>
             <span className="profile-list-label">{row.label}</span>
+            {row.useValue && <RowValue useValue={row.useValue} />}
             {iconRight(Styles.textMiddleColor)}
           </button>
         </div>

@@ -38,7 +38,9 @@ export function AppBar({ title, back = false, onBack, actions, children }: AppBa
             <AppBarBack onBack={onBack ?? goBack} />
           </Suspense>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="app-bar-title">{title}</span>
+        </IonTitle>
         {actions ? (
           <Suspense fallback={<div slot="end" className="app-bar-balance" />}>
             <AppBarActions>{actions}</AppBarActions>

@@ -130,7 +130,14 @@ export function Calendar({ first, last, stocks, onPick }: CalendarProps) {
           const price = selectionOf(stocks, ...parts) ? getStocks(stocks, ...parts)?.price : undefined;
           return (
             <span className="stock-calendar-price" aria-hidden="true">
-              {price === undefined ? '' : `￥${price}`}
+              {price === undefined ? (
+                ''
+              ) : (
+                <>
+                  ￥<wbr />
+                  {price}
+                </>
+              )}
             </span>
           );
         }}

@@ -6,6 +6,8 @@ import { installFakeIntersectionObserver } from '../test/fake_intersection_obser
 
 const viewer = vi.hoisted(() => ({ showPictures: vi.fn(async (..._args: unknown[]) => undefined) }));
 vi.mock('./picture_viewer', () => viewer);
+const toasts = vi.hoisted(() => ({ showToast: vi.fn(async (_message: string) => undefined) }));
+vi.mock('../utils/toast', () => toasts);
 
 beforeEach(() => {
   viewer.showPictures.mockReset().mockResolvedValue(undefined);
@@ -60,12 +62,13 @@ describe('a picture that opens the viewer', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('reports a viewer that cannot open (its code did not arrive) and leaves the screen as it was', async () => {
+  it('says 网络异常 when the viewer cannot open (its code did not arrive) and leaves the screen as it was', async () => {
     viewer.showPictures.mockRejectedValue(new Error('chunk failed'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<ViewablePicture url="/a.png" fit="fitWidth" />);
     await userEvent.click(screen.getByRole('button', { name: '查看大图' }));
-    await waitFor(() => expect(logged).toHaveBeenCalled());
+    await waitFor(() => expect(toasts.showToast).toHaveBeenCalledWith('网络异常'));
+    expect(logged).toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '查看大图' })).toBeInTheDocument();
   });
 });

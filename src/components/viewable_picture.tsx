@@ -1,4 +1,6 @@
 import { useRef } from 'react';
+import { NETWORK_ERROR_TEXT } from '../common/contract_codes';
+import { showToast } from '../utils/toast';
 import { FadeInImage, type ImageFit } from './fade_in_image';
 import { tapTarget } from './tap_target';
 import './viewable_picture.css';
@@ -27,7 +29,9 @@ export async function openPictureViewer(trigger: HTMLElement): Promise<void> {
     const { showPictures } = await import('./picture_viewer');
     await showPictures(pictures, index);
   } catch (error) {
+    // Its code comes over the network with the first tap; without a connection the tap says so.
     console.error('the picture viewer could not open', error);
+    void showToast(NETWORK_ERROR_TEXT);
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { findProduct, openProductBySearch, scrollContent } from './support/app';
+import { findProduct, openProductBySearch, scrollContent, toastWithText } from './support/app';
 import { detailArgs, shown } from './support/screens';
 import { doubleTap, pinch, swipe, type Point } from './support/touch';
 
@@ -17,8 +17,9 @@ const tour = () =>
 
 const viewer = (page: Page) => page.getByRole('dialog', { name: '图片查看' });
 const counter = (page: Page) => viewer(page).locator('.pswp__counter');
-/** The picture of the slide shown. */
-const shownPicture = (page: Page) => viewer(page).locator('.pswp__item[aria-hidden="false"] img.pswp__img').last();
+/** The slide shown, and its picture. */
+const shownSlide = (page: Page) => viewer(page).locator('.pswp__item[aria-hidden="false"]');
+const shownPicture = (page: Page) => shownSlide(page).locator('img.pswp__img').last();
 const section = (page: Page, key: string) => shown(page).locator(`[data-section="${key}"]`);
 const pictureButtons = (scope: Locator) => scope.getByRole('button', { name: '查看大图' });
 
@@ -209,6 +210,55 @@ test.describe('pictures full screen', () => {
     expect([...counted.values()].every((n) => n === 1)).toBe(true);
     expect([...tokens]).toEqual(['rozed']);
     expect(viewerCode).toHaveLength(1);
+  });
+
+  test('without a connection before the first opening, a tap says 网络异常 and the screen stays as it was', async ({
+    page,
+    context,
+  }) => {
+    const product = await tour();
+    await openTour(page, product);
+    const picture = pictureButtons(section(page, 'p_desc')).first();
+    await expect(picture.locator('img')).toBeVisible();
+    // The app fetches the toast's code once it is idle after the start; the viewer's comes with the first tap.
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    await context.setOffline(true);
+    await picture.tap();
+    await expect(toastWithText(page, '网络异常')).toBeVisible();
+    await expect(viewer(page)).toBeHidden();
+    await expect(picture.locator('img')).toBeVisible();
+    await expect(page).toHaveURL(/\/domestic_detail/);
+  });
+
+  test('without a connection the pictures the screen holds still show, one not yet downloaded shows the notice, and it comes once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    const product = await tour();
+    await openTour(page, product);
+    const intro = pictureButtons(section(page, 'p_desc'));
+    await tapPicture(page, intro.first());
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toBeHidden();
+
+    await context.setOffline(true);
+    await tapPicture(page, intro.first());
+    await expect(shownPicture(page)).toHaveAttribute('src', /^blob:/);
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toBeHidden();
+    // The itinerary is below the first screen, so its pictures have not been downloaded.
+    const first = pictureButtons(section(page, 'plan')).first();
+    await first.scrollIntoViewIfNeeded();
+    await first.tap();
+    await expect(shownSlide(page).getByText('图片加载失败')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('viewer-offline.png') });
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toBeHidden();
+
+    await context.setOffline(false);
+    await first.tap();
+    await expect(shownPicture(page)).toHaveAttribute('src', /^blob:/);
+    await expect(shownSlide(page).getByText('图片加载失败')).toBeHidden();
   });
 
   test('a picture that cannot be loaded shows a notice in the viewer, and the others still show', async ({ page }) => {

@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { preloadAppBarButtons } from '../components/app_bar';
 import { PageState } from '../components/page_state';
 import { startup, whenIdle } from '../utils/startup';
+import { preloadToast } from '../utils/toast';
 import { Tabs } from '../pages/tabs';
 import type { PageProps } from '../navigation/page_props';
 import { readState, type NavState } from '../navigation/navigation';
@@ -125,12 +126,17 @@ const NEXT_TAPS: readonly RouteName[] = [
 ];
 
 /**
- * Loads, one module per idle moment once the start is over, the code the
- * first screen's taps need, so that the tap shows its page at once.
+ * Loads, one module per idle moment once the start is over, the toast's code
+ * (so that a toast can still say the network is gone) and the code the first
+ * screen's taps need, so that the tap shows its page at once.
  */
 export function preloadNextTaps(): () => void {
   let stopped = false;
-  const steps: (() => Promise<unknown>)[] = [preloadAppBarButtons, ...NEXT_TAPS.map((name) => () => preloadPage(name))];
+  const steps: (() => Promise<unknown>)[] = [
+    preloadToast,
+    preloadAppBarButtons,
+    ...NEXT_TAPS.map((name) => () => preloadPage(name)),
+  ];
   const next = () => {
     const step = steps.shift();
     if (stopped || !step) return;

@@ -12,6 +12,12 @@ import { overlayElement } from './overlay_element';
 
 const loadToast = overlayElement(() => import('@ionic/core/components/ion-toast.js'));
 
+/**
+ * Fetches the toast's code ahead of the first toast: a toast often says the
+ * network is gone ("网络异常"), and then its code could no longer come.
+ */
+export const preloadToast = (): Promise<void> => loadToast();
+
 const TOAST_DURATION_MS = 2000;
 
 interface ShownToast {

@@ -4,15 +4,28 @@
 import { openPage, waitForMark } from './browser.mjs';
 import { HOME_CONTENT, HOME_ROW, HOME_TAB, ROW_INDEX_ATTRIBUTE } from './selectors.mjs';
 import { frameStats } from './frames.mjs';
+import { largestRowShift } from './row_shift.mjs';
 import { summarize } from './stats.mjs';
+
+/** How long the rows are watched after a fling stops: well past the list's own idea of when scrolling has ended. */
+const SETTLE_MS = 1000;
 
 /**
  * Scrolls the list at a steady speed from where it is until row `targetRows`
  * (counted from 1) is fully on screen, or the time is up. Rows are found by
  * their index attribute, so a list that renders only the rows near the screen
- * is scrolled the same way as one that keeps them all.
+ * is scrolled the same way as one that keeps them all. Then, for `settleMs`,
+ * where the rows are on screen after every frame.
  */
-function scrollInPage({ contentSelector, scopeSelector, indexAttribute, targetRows, pxPerSecond, timeoutMs }) {
+function scrollInPage({
+  contentSelector,
+  scopeSelector,
+  indexAttribute,
+  targetRows,
+  pxPerSecond,
+  timeoutMs,
+  settleMs,
+}) {
   return (async () => {
     const content = document.querySelector(contentSelector);
     if (!content) return { reached: false, reason: 'no home list' };
@@ -55,7 +68,24 @@ function scrollInPage({ contentSelector, scopeSelector, indexAttribute, targetRo
     const longTasks = bench.longTasks
       ? bench.longTasks.slice(longTasksBefore).filter((t) => t.start >= start && t.start <= end)
       : null;
+    const rowBoxes = () => {
+      const boxes = {};
+      for (const row of document.querySelectorAll(`${scopeSelector} [${indexAttribute}]`)) {
+        const { top, bottom } = row.getBoundingClientRect();
+        boxes[row.getAttribute(indexAttribute)] = { top, bottom };
+      }
+      return boxes;
+    };
+    const atStop = rowBoxes();
+    const later = [];
+    while (performance.now() - end < settleMs) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      later.push(rowBoxes());
+    }
     return {
+      atStop,
+      later,
+      viewportHeight: innerHeight,
       reached,
       durationMs: end - start,
       rows: highestRow(),
@@ -67,7 +97,7 @@ function scrollInPage({ contentSelector, scopeSelector, indexAttribute, targetRo
   })();
 }
 
-function scrollTo(page, targetRows, { pxPerSecond, timeoutMs }) {
+function scrollTo(page, targetRows, { pxPerSecond, timeoutMs, settleMs = 0 }) {
   return page.evaluate(scrollInPage, {
     contentSelector: HOME_CONTENT,
     scopeSelector: HOME_TAB,
@@ -75,6 +105,7 @@ function scrollTo(page, targetRows, { pxPerSecond, timeoutMs }) {
     targetRows,
     pxPerSecond,
     timeoutMs,
+    settleMs,
   });
 }
 
@@ -118,10 +149,9 @@ export async function scrollOnce(browser, { appUrl, cpuRate, targetRows, pxPerSe
   const { page, cdp, close } = opened;
   try {
     const heapBefore = await heapMb(cdp);
-    const run = await scrollTo(page, targetRows, { pxPerSecond, timeoutMs });
+    // Watching the rows settle, the last pictures arrive and fade in; then the heap is read as the traveller leaves it.
+    const run = await scrollTo(page, targetRows, { pxPerSecond, timeoutMs, settleMs: SETTLE_MS });
     if (!run.reached) return { ok: false, reason: run.reason ?? `only ${run.rows} rows after ${timeoutMs} ms` };
-    // The last pictures arrive and fade in; then the heap is read as the traveller leaves it.
-    await page.waitForTimeout(1000);
     const heapAfter = await heapMb(cdp);
     const domNodes = await domNodesAfterGc(cdp);
     const heapAfterGc = await heapMb(cdp);
@@ -133,6 +163,7 @@ export async function scrollOnce(browser, { appUrl, cpuRate, targetRows, pxPerSe
       durationMs: run.durationMs,
       rows: run.rows,
       rowsInDom: run.rowsInDom,
+      rowShift: largestRowShift(run.atStop, run.later, run.viewportHeight),
       domNodes,
       heapBefore,
       heapAfter,
@@ -156,7 +187,8 @@ export async function measureLongList(
     log?.(
       r.ok
         ? `  scroll ${i + 1}/${runs}: longest frame ${r.longest.toFixed(0)} ms, ${r.over50} over 50 ms, ` +
-            `${r.rowsInDom} rows in the DOM, heap ${r.heapAfter.toFixed(1)} MB`
+            `${r.rowsInDom} rows in the DOM, rows moved ${r.rowShift.toFixed(0)} px after the stop, ` +
+            `heap ${r.heapAfter.toFixed(1)} MB`
         : `  scroll ${i + 1}/${runs}: ${r.reason}`,
     );
     if (i === 0 && !r.ok) break;
@@ -178,6 +210,7 @@ export async function measureLongList(
     durationMs: pick('durationMs'),
     rows: pick('rows'),
     rowsInDom: pick('rowsInDom'),
+    rowShift: pick('rowShift'),
     domNodes: pick('domNodes'),
     heapBeforeMb: pick('heapBefore'),
     heapAfterMb: pick('heapAfter'),

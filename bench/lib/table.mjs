@@ -9,6 +9,7 @@ export const fmt = {
   mb: (v) => (v === null || v === undefined ? '—' : `${v.toFixed(1)} MB`),
   x: (v) => (v === null || v === undefined ? '—' : `${v.toFixed(2)}×`),
   n: (v) => (v === null || v === undefined ? '—' : `${Math.round(v)}`),
+  px: (v) => (v === null || v === undefined ? '—' : `${v.toFixed(0)} px`),
   rps: (v) => (v === null || v === undefined ? '—' : `${Math.round(v).toLocaleString('en-US')}/s`),
 };
 

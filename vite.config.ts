@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
 import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './src/platform/base_url.ts';
 import { parseOrigins, withContentSecurityPolicy, type PageSources } from './src/platform/content_policy.ts';
+import { keptScreenScript } from './src/utils/kept_screen_page.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -31,6 +33,32 @@ function pageStartScript(apiBaseUrl: string): Plugin {
   };
 }
 
+/** The build's id: its output's names, which carry the hashes of their contents. */
+function buildIdOf(bundle: Rollup.OutputBundle): string {
+  const names = Object.keys(bundle)
+    .filter((name) => !/\.(html|map)$/.test(name))
+    .sort();
+  return createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 16);
+}
+
+/**
+ * Writes the script that paints the home tab's kept first screen into index.html, where it marks
+ * it: after the page's frame, which the screen is painted into, and before the app's code. The
+ * development server's id changes with each start.
+ */
+const KEPT_SCREEN_MARK = '<!-- kept screen -->';
+
+function keptScreen(): Plugin {
+  const serverBuild = `dev-${Date.now().toString(36)}`;
+  return {
+    name: 'zera-kept-screen',
+    transformIndexHtml: (html, context) => {
+      const build = context.bundle ? buildIdOf(context.bundle) : serverBuild;
+      return html.replace(KEPT_SCREEN_MARK, `<script>${keptScreenScript(build)}</script>`);
+    },
+  };
+}
+
 /**
  * Writes the page's Content-Security-Policy into index.html, where the phones read it too (they
  * have no server to send it). It allows the inline scripts the final page holds by their hashes,
@@ -54,6 +82,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       pageStartScript(apiBaseUrl),
+      keptScreen(),
       // Last: it hashes whatever inline scripts the plugins above wrote.
       contentSecurityPolicy({
         apiBaseUrl,
@@ -85,8 +114,12 @@ export default defineConfig(({ mode }) => {
           // @ionic/react builds its wrappers with these helpers, without purity marks on every call:
           // unmarked, an unused wrapper (ion-nav, for one) would keep its element in the first chunk.
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-          // Each Ionic component module only defines its element: unused ones can go.
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+          // Each Ionic component module only defines its element, and its shared modules and their index
+          // only define what the elements use (nothing runs as they load): unused ones can go, the index
+          // bringing in every one of them otherwise (the iOS page transition, gestures, the menu).
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+|index)\.js$/, sideEffects: false },
+          ],
         },
       },
     },

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type Key,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, arrowUp } from 'ionicons/icons';
@@ -56,7 +57,12 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** Set while the rows shown could not be loaded afresh for want of a connection: when they were fresh. */
   offlineSince?: number;
+  /** The list's element (header and rows), while it has rows. */
+  listRef?: Ref<HTMLDivElement>;
 }
+
+/** The classes of a list's scrolling content, with the screen's own. */
+export const listContentClass = (className?: string) => `ld-list-view${className ? ` ${className}` : ''}`;
 
 /** The load-more footer for one footer state; only the failure notice is tappable. */
 export function Footer({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
@@ -242,6 +248,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     itemKey,
     className,
     offlineSince,
+    listRef,
   } = props;
   const [contentRef, scroller] = useIonScrollElement();
   const startOver = useStartupDone();
@@ -256,7 +263,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }, [controller, onLoadMore]);
   const onRetry = useCallback(() => void runLoadMore(), [runLoadMore]);
 
-  const contentClass = `ld-list-view${className ? ` ${className}` : ''}`;
+  const contentClass = listContentClass(className);
 
   // Kept rows are shown as rows while the fresh ones load.
   if ((isLoading || isError) && items.length === 0) {
@@ -298,6 +305,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
             header
           ) : undefined
         }
+        listRef={listRef}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentType, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType, type Key, type ReactNode, type Ref } from 'react';
 import { useStartupDone } from '../utils/startup';
 import { displayed } from '../utils/displayed';
 import { FlowRows, type RowsProps } from './list_rows';
@@ -40,6 +40,8 @@ interface VirtualRowsProps {
   rowKey?: (index: number) => Key;
   /** Rendered above the rows and always kept (the home tab's carousel and tiles). */
   header?: ReactNode;
+  /** The list's element (header and rows). */
+  listRef?: Ref<HTMLDivElement>;
 }
 
 /**
@@ -51,13 +53,13 @@ interface VirtualRowsProps {
  * where rows cannot be measured as they change (no ResizeObserver), every row
  * stays in the flow.
  */
-export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header }: VirtualRowsProps) {
+export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header, listRef }: VirtualRowsProps) {
   const [headerBox, setHeaderBox] = useState<HTMLDivElement | null>(null);
   const headerHeight = useHeightOf(headerBox);
   const startOver = useStartupDone();
   const measurable = typeof ResizeObserver !== 'undefined';
   const [near, setNear] = useState<{ Rows: NearRowsComponent; knownHeights: readonly number[] } | null>(() =>
-    measurable && nearRows ? { Rows: nearRows, knownHeights: [] } : null,
+    measurable && startOver && nearRows ? { Rows: nearRows, knownHeights: [] } : null,
   );
   const flow = useRef<HTMLDivElement | null>(null);
 
@@ -80,7 +82,7 @@ export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header }: V
 
   const rowsProps: RowsProps = { scroller, rowCount, renderRow, rowKey, headerHeight };
   return (
-    <div className="ld-list">
+    <div className="ld-list" ref={listRef}>
       {header !== undefined && (
         <div className="ld-list-header" ref={setHeaderBox}>
           {header}

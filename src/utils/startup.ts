@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /**
  * The start of the app: from `begin` (in main) until the home tab has shown its
@@ -14,6 +14,7 @@ type Listener = () => void;
 
 export class Startup {
   private over = true;
+  private shown = false;
   private readonly listeners = new Set<Listener>();
   private readonly waiters: (() => void)[] = [];
 
@@ -29,8 +30,14 @@ export class Startup {
     for (const resolve of this.waiters.splice(0)) resolve();
   };
 
+  /** Whether the first screen has had what it came for (its first rows or its error) since `begin`. */
+  get firstScreenShown(): boolean {
+    return this.shown;
+  }
+
   /** Ends the start once the frame being prepared has been painted (the first rows on screen). */
   finishAfterNextPaint(): void {
+    this.shown = true;
     if (this.over) return;
     requestAnimationFrame(() => setTimeout(this.finish, 0));
   }
@@ -38,6 +45,7 @@ export class Startup {
   /** The app starts; the start ends by `finish`, or after `atMostMs`. */
   begin(atMostMs = START_AT_MOST_MS): void {
     this.over = false;
+    this.shown = false;
     setTimeout(this.finish, atMostMs);
   }
 
@@ -64,7 +72,15 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
-/** Whether the start is over; the component renders again when it ends. */
+/**
+ * Inside it, components render as they do in the first frame of a start,
+ * whether or not the start is over: so the app can keep that frame's markup
+ * for the page to paint at the next launch.
+ */
+export const FirstFrameRender = createContext(false);
+
+/** Whether the start is over (never inside `FirstFrameRender`); the component renders again when it ends. */
 export function useStartupDone(): boolean {
-  return useSyncExternalStore(startup.subscribe, startup.getSnapshot);
+  const firstFrame = useContext(FirstFrameRender);
+  return useSyncExternalStore(startup.subscribe, startup.getSnapshot) && !firstFrame;
 }

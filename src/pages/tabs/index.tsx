@@ -4,7 +4,7 @@ import { PageState } from '../../components/page_state';
 import { Styles } from '../../theme/styles';
 import { dismissBootFrameWhenCovered } from '../../utils/boot_frame';
 import { iconHome, iconProfile, iconVerification } from '../../utils/icon';
-import { useStartupDone } from '../../utils/startup';
+import { startup, useStartupDone } from '../../utils/startup';
 import { registerBottomBar } from '../../utils/bottom_bars';
 import type { PageProps } from '../../navigation/page_props';
 import type { RouteName } from '../../navigation/route_names';
@@ -86,7 +86,7 @@ export function Tabs({ routeName, args }: PageProps<'/home' | '/verification' | 
   const bar = useRef<HTMLElement | null>(null);
 
   // The page painted the home frame while the app loaded; it goes once this frame covers it.
-  useEffect(() => dismissBootFrameWhenCovered(layers.current), []);
+  useEffect(() => dismissBootFrameWhenCovered(layers.current, () => startup.firstScreenShown), []);
   // Toasts stand above this bar while the frame is on screen.
   useEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
 

@@ -1,5 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import type { ProductRow } from '../../../common/records/product';
 import { AppBar } from '../../../components/app_bar';
 import { PagedListView, pagedListProps } from '../../../components/paged_list_view';
 import { useDisplayContext } from '../../../navigation/use_display_context';
@@ -7,7 +8,10 @@ import { startup } from '../../../utils/startup';
 import type { TabPageProps } from '../tab_page_props';
 import { ListHeader } from './components/list_header';
 import { ListItem } from './components/list_item';
+import { useKeptHomeScreen } from './kept_home_screen';
 import { useHomeStart } from './use_home_start';
+
+const HOME_LIST_CLASS = 'page-background home-list';
 
 export function createAppBar() {
   return <AppBar title="zera" />;
@@ -42,13 +46,24 @@ export function Home(_props: TabPageProps) {
     if (shown) startup.finishAfterNextPaint();
   }, [shown]);
 
+  const header = useMemo(() => <ListHeader banners={banners} />, [banners]);
+  const renderRow = (record: ProductRow) => <ListItem record={record} />;
+  const listRef = useKeptHomeScreen({
+    header,
+    rows: list.items,
+    fromStore: list.fromStore,
+    renderRow,
+    listClass: HOME_LIST_CLASS,
+  });
+
   return (
     <PagedListView
-      className="page-background home-list"
+      className={HOME_LIST_CLASS}
       {...pagedListProps(list)}
       onPullRefresh={onRefresh}
-      header={<ListHeader banners={banners} />}
-      itemBuilder={(record) => <ListItem record={record} />}
+      header={header}
+      itemBuilder={renderRow}
+      listRef={listRef}
     />
   );
 }

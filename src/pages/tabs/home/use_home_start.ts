@@ -9,6 +9,9 @@ import { config } from '../../../platform/config';
 import type { DisplayContext } from '../../../navigation/navigation';
 import { isRecord } from '../../../utils/json_values';
 
+/** No banners, the same list in every render: what the tab draws from it stays the same. */
+const NO_BANNERS: Banner[] = [];
+
 /** The start-up answers count as fresh this long, so that showing the tab does not ask again at once. */
 const START_FRESH_MS = 30_000;
 
@@ -112,5 +115,5 @@ export function useHomeStart(context: DisplayContext, afterStart: () => void): H
     await refreshList();
   }, [loadBanners, refreshList]);
 
-  return { banners: banners.data ?? [], list, onRefresh };
+  return { banners: banners.data ?? NO_BANNERS, list, onRefresh };
 }

@@ -1,5 +1,6 @@
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Startup } from './startup';
+import { FirstFrameRender, Startup, useStartupDone } from './startup';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,5 +35,37 @@ describe('the start of the app', () => {
     expect(startup.done).toBe(false);
     vi.advanceTimersByTime(1);
     expect(startup.done).toBe(true);
+  });
+
+  it('tells the first screen shown apart from the start being over, also when that ended first', () => {
+    vi.useFakeTimers();
+    const startup = new Startup();
+    startup.begin(3000);
+    expect(startup.firstScreenShown).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(startup.done).toBe(true);
+    expect(startup.firstScreenShown).toBe(false);
+    startup.finishAfterNextPaint();
+    expect(startup.firstScreenShown).toBe(true);
+    startup.begin();
+    expect(startup.firstScreenShown).toBe(false);
+  });
+});
+
+describe('useStartupDone', () => {
+  function Carousel() {
+    return <p>{useStartupDone() ? 'carousel' : 'first banner'}</p>;
+  }
+
+  it('says the start is over, except to what renders as in its first frame', () => {
+    render(
+      <>
+        <Carousel />
+        <FirstFrameRender.Provider value={true}>
+          <Carousel />
+        </FirstFrameRender.Provider>
+      </>,
+    );
+    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['carousel', 'first banner']);
   });
 });

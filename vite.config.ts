@@ -1,11 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
 import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './src/platform/base_url.ts';
-import { parseOrigins, withContentSecurityPolicy, type PageSources } from './src/platform/content_policy.ts';
+import {
+  parseOrigins,
+  withContentSecurityPolicy,
+  withInlineScript,
+  type PageSources,
+} from './src/platform/content_policy.ts';
 import { keptScreenScript } from './src/utils/kept_screen_page.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -16,6 +21,13 @@ function checkReleaseBaseUrls(env: Record<string, string | undefined>): void {
     const value = env[name];
     if (value) checkBaseUrl(name, value);
   }
+}
+
+/** The page with `source` as its inline script at `mark`, minified: every launch reads it before anything else. */
+function withMinifiedScript(html: string, mark: string, source: string): string {
+  const { code, errors } = minifySync('inline.js', source);
+  if (errors.length > 0) throw new Error(`an inline script does not minify: ${errors[0].message}`);
+  return withInlineScript(html, mark, code.trim());
 }
 
 /**
@@ -29,7 +41,7 @@ function pageStartScript(apiBaseUrl: string): Plugin {
   return {
     name: 'zera-page-start',
     // Where index.html marks it: ahead of the stylesheets, which a script after them would wait for.
-    transformIndexHtml: (html) => html.replace(PAGE_START_MARK, `<script>${script}</script>`),
+    transformIndexHtml: (html) => withMinifiedScript(html, PAGE_START_MARK, script),
   };
 }
 
@@ -54,7 +66,7 @@ function keptScreen(): Plugin {
     name: 'zera-kept-screen',
     transformIndexHtml: (html, context) => {
       const build = context.bundle ? buildIdOf(context.bundle) : serverBuild;
-      return html.replace(KEPT_SCREEN_MARK, `<script>${keptScreenScript(build)}</script>`);
+      return withMinifiedScript(html, KEPT_SCREEN_MARK, keptScreenScript(build));
     },
   };
 }

@@ -10,8 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
-import { alertCircleOutline, arrowUp } from 'ionicons/icons';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useStartupDone } from '../utils/startup';
 import { useIonScrollElement } from './ion_scroll_element';
 import {
@@ -21,13 +20,13 @@ import {
   FOOTER_NO_MORE_TEXT,
   GREY,
   LOADING_TEXT,
-  PRIMARY,
   RED,
   StatusRow,
 } from './paged_list_parts';
 import { PageState } from './page_state';
 import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
+import type { FooterIconKind } from './paged_list_footer_icon';
 import type { FooterState, RefreshController } from './refresh_controller';
 import type { KeptState } from './kept_state';
 import type { PagedList } from './use_paged_list';
@@ -37,6 +36,20 @@ import './paged_list_view.css';
 
 // Pull-to-refresh loads once the first screen is up: nobody pulls before seeing rows.
 const ListRefresher = lazy(async () => ({ default: (await import('./paged_list_refresher')).ListRefresher }));
+
+const LazyFooterIcon = lazy(async () => ({ default: (await import('./paged_list_footer_icon')).FooterIcon }));
+
+/** The footer's icon once the start is over; its place is kept until it is there. */
+function FooterIcon({ kind }: { kind: FooterIconKind }) {
+  const place = <span className="ld-footer-icon" aria-hidden="true" />;
+  return useStartupDone() ? (
+    <Suspense fallback={place}>
+      <LazyFooterIcon kind={kind} />
+    </Suspense>
+  ) : (
+    place
+  );
+}
 
 /** Distance from the end of the list at which the next page is asked for. */
 const LOAD_MORE_MARGIN = '400px 0px';
@@ -69,25 +82,13 @@ export function Footer({ state, onRetry }: { state: FooterState; onRetry?: () =>
   let body: ReactNode;
   switch (state) {
     case 'idle':
-      body = (
-        <StatusRow
-          icon={<IonIcon icon={arrowUp} style={{ fontSize: 20, color: PRIMARY }} aria-hidden="true" />}
-          text={FOOTER_IDLE_TEXT}
-          color={GREY}
-        />
-      );
+      body = <StatusRow icon={<FooterIcon kind="idle" />} text={FOOTER_IDLE_TEXT} color={GREY} />;
       break;
     case 'loading':
       body = <StatusRow icon={<ProgressRing size={15} strokeWidth={2} />} text={LOADING_TEXT} color={GREY} />;
       break;
     case 'failed':
-      body = (
-        <StatusRow
-          icon={<IonIcon icon={alertCircleOutline} style={{ fontSize: 20, color: RED }} aria-hidden="true" />}
-          text={FOOTER_FAILED_TEXT}
-          color={RED}
-        />
-      );
+      body = <StatusRow icon={<FooterIcon kind="failed" />} text={FOOTER_FAILED_TEXT} color={RED} />;
       break;
     case 'noMore':
       body = <StatusRow text={FOOTER_NO_MORE_TEXT} color={GREY} />;

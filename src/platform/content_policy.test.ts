@@ -6,6 +6,7 @@ import {
   mayLoad,
   parseOrigins,
   withContentSecurityPolicy,
+  withInlineScript,
   type PageSources,
 } from './content_policy';
 
@@ -66,6 +67,14 @@ describe('the page’s policy', () => {
     expect(meta).not.toBeNull();
     expect(directives(meta![1])['script-src']).toEqual(expect.arrayContaining([sha256(first), sha256(second)]));
     expect(page.replace(meta![0], '<meta charset="UTF-8" />')).toBe(html);
+  });
+
+  it('writes an inline script where the page marks it, its text as it is', () => {
+    const script = "a.replace(/x/,'$&');b=`$'`;";
+    expect(withInlineScript('<head><!-- here --></head><body></body>', '<!-- here -->', script)).toBe(
+      `<head><script>${script}</script></head><body></body>`,
+    );
+    expect(() => withInlineScript('<head></head>', '<!-- here -->', script)).toThrow('<!-- here -->');
   });
 
   it('refuses a page without <meta charset>, before which nothing could come', async () => {

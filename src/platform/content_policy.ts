@@ -83,6 +83,16 @@ export function mayLoad(address: string, kind: 'image' | 'media', base: string, 
   return origin === originOf(new URL(base)) || PHONE_ORIGINS.includes(origin) || backend.includes(origin);
 }
 
+/**
+ * The page with `script` written as an inline script where `mark` stands, its text as it is
+ * (a `$'` in minified code, say, is no pattern here); a page without the mark is refused.
+ */
+export function withInlineScript(html: string, mark: string, script: string): string {
+  const at = html.indexOf(mark);
+  if (at < 0) throw new Error(`index.html has no ${mark} for its script`);
+  return `${html.slice(0, at)}<script>${script}</script>${html.slice(at + mark.length)}`;
+}
+
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
 /** The text of every script element of a page that has no `src`, as the browser reads it. */

@@ -1,9 +1,7 @@
 import { isNative } from '../platform';
-import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { chooseFromSheet } from '../../utils/action_sheet';
-import { createDeviceWechat, type ShareSceneChooser } from './wechat_device';
-import { createStandinWechat } from './wechat_standin';
-import type { WechatSdk } from './wechat_sdk';
+import type { ShareSceneChooser } from './wechat_device';
+import { ResponseHub, type WechatSdk } from './wechat_sdk';
 
 export type * from './wechat_sdk';
 export { ResponseHub } from './wechat_sdk';
@@ -19,11 +17,54 @@ const chooseShareScene: ShareSceneChooser = () =>
     '取消',
   );
 
+/**
+ * An SDK whose code loads on its first call: the first screen calls nothing
+ * of it but the registration, which nobody waits for. Its responses come on
+ * one stream from the start, so a screen may listen before the code is there.
+ */
+function loadedOnFirstCall(load: (responses: ResponseHub) => Promise<WechatSdk>): WechatSdk {
+  const responses = new ResponseHub();
+  let loading: Promise<WechatSdk> | undefined;
+  const sdk = () => {
+    loading ??= load(responses);
+    // A failed load (offline after an update, say) is tried again at the next call.
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  return {
+    register: async (options) => (await sdk()).register(options),
+    isInstalled: async () => (await sdk()).isInstalled(),
+    sendAuth: async (request) => (await sdk()).sendAuth(request),
+    pay: async (request) => (await sdk()).pay(request),
+    launchMiniProgram: async (request) => (await sdk()).launchMiniProgram(request),
+    share: async (request) => (await sdk()).share(request),
+    responses,
+  };
+}
+
 let instance: WechatSdk | undefined;
 
-/** The app's one WeChat SDK, chosen on first use: the device plugin on Android and iOS, the stand-in elsewhere. */
+/**
+ * The app's one WeChat SDK, chosen on first use: the device plugin on Android and iOS, the stand-in
+ * elsewhere, each of whose code (the stand-in's sheet, the plugin's bridge) is only in its own build's path.
+ */
 export function wechat(): WechatSdk {
-  instance ??= isNative() ? createDeviceWechat(CapacitorWechat, chooseShareScene) : createStandinWechat();
+  if (instance) return instance;
+  if (isNative()) {
+    instance = loadedOnFirstCall(async (responses) => {
+      const [{ createDeviceWechat }, { CapacitorWechat }] = await Promise.all([
+        import('./wechat_device'),
+        import('@capgo/capacitor-wechat'),
+      ]);
+      return createDeviceWechat(CapacitorWechat, chooseShareScene, responses);
+    });
+  } else {
+    // The address as the app was opened, before any navigation its code may arrive after.
+    const openedWith = window.location.search;
+    instance = loadedOnFirstCall(async (responses) =>
+      (await import('./wechat_standin')).createStandinWechat(responses, openedWith),
+    );
+  }
   return instance;
 }
 

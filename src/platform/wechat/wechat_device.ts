@@ -38,9 +38,11 @@ function errCodeOf(error: unknown): number {
  * later on its response stream, so each outcome is published there. A
  * refused call is a failed response, never an unhandled rejection.
  */
-export function createDeviceWechat(plugin: WechatPluginModule, chooseShareScene: ShareSceneChooser): WechatSdk {
-  const hub = new ResponseHub();
-
+export function createDeviceWechat(
+  plugin: WechatPluginModule,
+  chooseShareScene: ShareSceneChooser,
+  hub = new ResponseHub(),
+): WechatSdk {
   /** Starts a request; false only when the plugin refused it on the spot. */
   const handOver = <T>(
     start: () => Promise<T>,

@@ -77,3 +77,28 @@ describe('browser stand-in', () => {
     }
   });
 });
+
+describe('the app’s SDK in a browser', () => {
+  afterEach(() => {
+    vi.resetModules();
+    window.history.replaceState(null, '', '/');
+    document.body.innerHTML = '';
+  });
+
+  it('is the stand-in of the address the app opened with, though its code arrives after a navigation', async () => {
+    window.history.replaceState(null, '', '/home?wechat=absent');
+    const { wechat } = await import('./index');
+    const sdk = wechat();
+    window.history.replaceState(null, '', '/home');
+    expect(await sdk.isInstalled()).toBe(false);
+  });
+
+  it('hands its answers to screens that listened before its code had arrived', async () => {
+    const { wechat } = await import('./index');
+    const seen: WechatResponse[] = [];
+    wechat().responses.subscribe((r) => seen.push(r));
+    expect(await wechat().sendAuth({ scope: 'snsapi_userinfo', state: 's1' })).toBe(true);
+    [...document.querySelectorAll('button')].find((b) => b.textContent === '拒绝')?.click();
+    await vi.waitFor(() => expect(seen).toMatchObject([{ kind: 'auth', state: 's1' }]));
+  });
+});

@@ -122,19 +122,19 @@ function openSheet(content: string[] | HTMLElement, buttons: SheetButton[]): voi
   document.body.appendChild(backdrop);
 }
 
-/** Read once at start-up: `?wechat=absent` in the first address pretends WeChat is missing. */
-function detectInstalled(): boolean {
+/** `?wechat=absent` in the address the app was opened with pretends WeChat is missing. */
+function detectInstalled(openedWith: string): boolean {
   if (!config.wechatInstalled) return false;
   try {
-    return new URLSearchParams(window.location.search).get('wechat') !== 'absent';
+    return new URLSearchParams(openedWith).get('wechat') !== 'absent';
   } catch {
     return true;
   }
 }
 
-export function createStandinWechat(): WechatSdk {
-  const hub = new ResponseHub();
-  const installed = detectInstalled();
+/** `openedWith`: the query of the address the app was opened with (the stand-in may be made after a navigation). */
+export function createStandinWechat(hub = new ResponseHub(), openedWith = window.location.search): WechatSdk {
+  const installed = detectInstalled(openedWith);
   let appId = config.wechatAppId;
 
   const sendAuth = async (request: AuthRequest): Promise<boolean> => {

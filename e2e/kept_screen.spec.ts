@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { KEPT_SCREEN_KEY } from '../src/utils/kept_screen';
+import { KEPT_SCREEN_KEY, KEPT_SCREEN_MAX_AGE_MS, keptDigest, type KeptScreenRecord } from '../src/utils/kept_screen';
 import { expectRows } from './support/app';
 import { seriousFindings } from './support/audit';
 
@@ -7,9 +7,13 @@ const homeTab = (page: Page) => page.locator('.tab-layer-active[data-tab="/home"
 const keptLayer = (page: Page) => page.locator('.kept-layer');
 const keptRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEPT_SCREEN_KEY);
 
-/** One frame as the page showed it: how many copies of each row were visible, and whether the kept screen stood. */
+/**
+ * One frame as the page showed it: how many copies of each row were visible,
+ * where the first row's card stood, and whether the kept screen stood.
+ */
 interface FrameSample {
   copies: Record<string, number>;
+  firstTop?: number;
   kept: boolean;
 }
 
@@ -30,11 +34,15 @@ function sampleFrames(): void {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       const copies: Record<string, number> = {};
+      let firstTop: number | undefined;
       for (const row of Array.from(document.querySelectorAll('[data-row-index]'))) {
         const index = row.getAttribute('data-row-index') ?? '';
-        if (visible(row.firstElementChild ?? row)) copies[index] = (copies[index] ?? 0) + 1;
+        const card = row.firstElementChild ?? row;
+        if (!visible(card)) continue;
+        copies[index] = (copies[index] ?? 0) + 1;
+        if (index === '0') firstTop = card.getBoundingClientRect().top;
       }
-      samples.push({ copies, kept: document.querySelector('.kept-layer') !== null });
+      samples.push({ copies, firstTop, kept: document.querySelector('.kept-layer') !== null });
       if (samples.length < 3000) requestAnimationFrame(afterFrame);
     };
     channel.port2.postMessage(0);
@@ -94,6 +102,8 @@ test.describe('the kept home screen', () => {
     await expect(page.locator('#boot-frame')).toHaveCount(0);
     const liveRow = homeTab(page).locator('[data-row-index="0"] [data-testid="product-card"]');
     await expect(liveRow).toBeVisible();
+    // Once the start is over the rows go to the virtualiser (new elements): measured after that, in place still.
+    await expect(homeTab(page).locator('.ld-list-rows:not(.ld-list-rows-flow)')).toHaveCount(1);
     expect(await liveRow.boundingBox()).toEqual(keptBox);
     // The tiles, "推荐" and the first row, as the kept screen drew them (the carousel's dots come once the start is over).
     expect((await page.screenshot({ clip: below })).equals(keptShot)).toBe(true);
@@ -107,6 +117,8 @@ test.describe('the kept home screen', () => {
     // From its first frame on, the first row is on screen once in every frame: never gone, never twice.
     expect(fromThen.filter((frame) => frame.copies['0'] !== 1)).toEqual([]);
     expect(frames.filter((frame) => Object.values(frame.copies).some((n) => n > 1))).toEqual([]);
+    // Nor does it move: kept, the app's in the flow, the app's placed by the virtualiser.
+    expect([...new Set(fromThen.map((frame) => frame.firstTop))]).toEqual([keptBox?.y]);
     expect(fromThen.some((frame) => !frame.kept)).toBe(true);
   });
 
@@ -121,21 +133,44 @@ test.describe('the kept home screen', () => {
     await expect(page).toHaveURL(/\/domestic$/);
   });
 
-  test('a kept screen that fails its checks is never painted: the page shows its spinner and forgets it', async ({
-    page,
-  }) => {
-    await launchOnce(page);
-    // What another script on the page might have left: the kept screen with a script of its own in it.
-    await page.evaluate((key) => {
-      const record = JSON.parse(localStorage.getItem(key) ?? '{}');
-      record.markup = record.markup.replace('推荐', '推荐<img src="/x" onerror="window.__ran = true">');
-      localStorage.setItem(key, JSON.stringify(record));
-    }, KEPT_SCREEN_KEY);
-    await holdAppCode(page);
-    await page.reload({ waitUntil: 'commit' });
-    await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
-    await expect(keptLayer(page)).toHaveCount(0);
-    expect(await keptRecord(page)).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
-  });
+  /** A kept record changed as `change` says, with its digest taken afresh where it stays a record. */
+  type Discard = [string, (raw: string) => string];
+  const rewritten = (change: (record: KeptScreenRecord) => void) => (raw: string) => {
+    const { digest: _digest, ...record } = JSON.parse(raw) as KeptScreenRecord;
+    change(record as KeptScreenRecord);
+    return JSON.stringify({ ...record, digest: keptDigest(record) });
+  };
+  const discards: Discard[] = [
+    ['of another build', rewritten((record) => (record.build = `${record.build}-before`))],
+    ['older than the kept rows may be', rewritten((record) => (record.savedAt -= KEPT_SCREEN_MAX_AGE_MS + 60_000))],
+    ['cut short in the store', (raw) => raw.slice(0, Math.floor(raw.length / 2))],
+    [
+      // What another script on the page might have left: the kept screen with a script of its own in it.
+      'holding a script',
+      rewritten((record) => {
+        record.markup = record.markup.replace('推荐', '推荐<img src="/x" onerror="window.__ran = true">');
+      }),
+    ],
+  ];
+  for (const [name, change] of discards) {
+    test(`a kept screen ${name} is never painted: the page shows its spinner, forgets it, and the launch goes on`, async ({
+      page,
+    }) => {
+      await launchOnce(page);
+      const raw = (await keptRecord(page)) ?? '';
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEPT_SCREEN_KEY, change(raw)]);
+      const release = await holdAppCode(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+      await expect(keptLayer(page)).toHaveCount(0);
+      expect(await keptRecord(page)).toBeNull();
+      expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+
+      release();
+      await expectRows(homeTab(page), 10);
+      await expect(page.locator('#boot-frame')).toHaveCount(0);
+      // The launch keeps its own screen for the next one.
+      await expect.poll(async () => JSON.parse((await keptRecord(page)) ?? '{}').build).toBe(JSON.parse(raw).build);
+    });
+  }
 });

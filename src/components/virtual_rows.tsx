@@ -69,9 +69,10 @@ export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header, lis
     void loadNearRows().then(
       (Rows) => {
         if (!alive) return;
-        // The flow rows' heights as they give way, so that the virtualiser places the rows where they were.
-        const knownHeights = [...(flow.current?.children ?? [])].map((row) => (row as HTMLElement).offsetHeight);
-        setNear({ Rows, knownHeights });
+        // The flow rows' heights as they give way, so that the virtualiser places the rows where they were
+        // (none while the list is not displayed: each would read as 0).
+        const heights = [...(flow.current?.children ?? [])].map((row) => row.getBoundingClientRect().height);
+        setNear({ Rows, knownHeights: heights.every((height) => height > 0) ? heights : [] });
       },
       () => undefined,
     );

@@ -46,7 +46,6 @@ export async function main(): Promise<void> {
   await Promise.all([session.load(), followTextZoom()]);
   await restoreCache();
   // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
-  registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
   onSessionEnd(async () => (await import('../common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
@@ -55,6 +54,8 @@ export async function main(): Promise<void> {
   remindersFollowOrders(queryClient);
   listenForReminderTaps();
   startup.begin();
+  // Once the start is over: the first screen needs nothing of WeChat.
+  registerWechat();
   document.title = config.appName;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

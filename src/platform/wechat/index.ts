@@ -1,7 +1,8 @@
 import { isNative } from '../platform';
 import { chooseFromSheet } from '../../utils/action_sheet';
 import type { ShareSceneChooser } from './wechat_device';
-import { ResponseHub, type WechatSdk } from './wechat_sdk';
+import { startup } from '../../utils/startup';
+import { ResponseHub, type RegisterOptions, type WechatSdk } from './wechat_sdk';
 
 export type * from './wechat_sdk';
 export { ResponseHub } from './wechat_sdk';
@@ -18,21 +19,37 @@ const chooseShareScene: ShareSceneChooser = () =>
   );
 
 /**
- * An SDK whose code loads on its first call: the first screen calls nothing
- * of it but the registration, which nobody waits for. Its responses come on
- * one stream from the start, so a screen may listen before the code is there.
+ * An SDK whose code loads on its first call, registered before anything is
+ * asked of it. The first screen needs nothing of it: the registration, which
+ * nobody waits for, loads the code only once the start is over (or with the
+ * first call made before that). Its responses come on one stream from the
+ * start, so a screen may listen before the code is there.
  */
 function loadedOnFirstCall(load: (responses: ResponseHub) => Promise<WechatSdk>): WechatSdk {
   const responses = new ResponseHub();
+  let registration: RegisterOptions | undefined;
+  let registered: Promise<boolean> | undefined;
   let loading: Promise<WechatSdk> | undefined;
+  const registerOnce = (loaded: WechatSdk) => {
+    if (registration && !registered) registered = loaded.register(registration);
+    return registered;
+  };
   const sdk = () => {
-    loading ??= load(responses);
+    loading ??= load(responses).then(async (loaded) => {
+      // A failed registration is the registration's answer; the other calls still go to the SDK.
+      await registerOnce(loaded)?.catch(() => false);
+      return loaded;
+    });
     // A failed load (offline after an update, say) is tried again at the next call.
     loading.catch(() => (loading = undefined));
     return loading;
   };
   return {
-    register: async (options) => (await sdk()).register(options),
+    register: async (options) => {
+      registration = options;
+      if (!loading) await startup.whenDone();
+      return (await registerOnce(await sdk())) ?? false;
+    },
     isInstalled: async () => (await sdk()).isInstalled(),
     sendAuth: async (request) => (await sdk()).sendAuth(request),
     pay: async (request) => (await sdk()).pay(request),

@@ -102,3 +102,47 @@ describe('the app’s SDK in a browser', () => {
     await vi.waitFor(() => expect(seen).toMatchObject([{ kind: 'auth', state: 's1' }]));
   });
 });
+
+describe('the app’s SDK during the start', () => {
+  afterEach(() => {
+    vi.doUnmock('./wechat_standin');
+    vi.resetModules();
+  });
+
+  /** The app's SDK over a stand-in that writes down what is asked of it, with the start begun. */
+  async function startedSdk() {
+    const asked: string[] = [];
+    vi.doMock('./wechat_standin', () => ({
+      createStandinWechat: (responses: ResponseHub) => {
+        asked.push('loaded');
+        return {
+          register: async () => (asked.push('register'), true),
+          isInstalled: async () => (asked.push('isInstalled'), true),
+          responses,
+        };
+      },
+    }));
+    const { startup } = await import('../../utils/startup');
+    const { wechat } = await import('./index');
+    startup.begin(60_000);
+    const registered = wechat().register({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' });
+    return { asked, startup, sdk: wechat(), registered };
+  }
+
+  it('loads its code to register only once the start is over', async () => {
+    const { asked, startup, registered } = await startedSdk();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual([]);
+    startup.finish();
+    expect(await registered).toBe(true);
+    expect(asked).toEqual(['loaded', 'register']);
+  });
+
+  it('registers before a call made during the start, and only once', async () => {
+    const { asked, startup, sdk, registered } = await startedSdk();
+    expect(await sdk.isInstalled()).toBe(true);
+    startup.finish();
+    expect(await registered).toBe(true);
+    expect(asked).toEqual(['loaded', 'register', 'isInstalled']);
+  });
+});

@@ -3,7 +3,7 @@
  * device plugin on Android and iOS and a stand-in for the browser.
  */
 
-interface RegisterOptions {
+export interface RegisterOptions {
   appId: string;
   doOnAndroid: boolean;
   doOnIOS: boolean;

@@ -46,6 +46,9 @@ export async function main(): Promise<void> {
   await Promise.all([session.load(), followTextZoom()]);
   await restoreCache();
   // Android shows the app under a transparent status bar by itself (edge to edge: capacitor.config.ts).
+  // From here on, what the first screen does not need waits for the start to be over (WeChat, the notices).
+  startup.begin();
+  registerWechat();
   // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
   onSessionEnd(async () => (await import('../common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
@@ -53,9 +56,6 @@ export async function main(): Promise<void> {
   // The trip reminders follow the orders the cache hears of; a tapped one opens its order's code.
   remindersFollowOrders(queryClient);
   listenForReminderTaps();
-  startup.begin();
-  // Once the start is over: the first screen needs nothing of WeChat.
-  registerWechat();
   document.title = config.appName;
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');

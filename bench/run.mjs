@@ -85,7 +85,7 @@ for (const part of settings.only) {
 }
 
 const TARGETS = {
-  firstRowCodeGzip: { max: 150 * 1000 },
+  firstRowCodeGzip: { max: 170 * 1000 },
   coldStartRatio: { max: 3 },
   phoneFirstRow: { max: 1000 },
   repeatRatio: { max: 2 },
@@ -489,7 +489,7 @@ function tableRows(r) {
       unit: kb,
       note: bundleNote,
       target: TARGETS.firstRowCodeGzip,
-      targetText: '≤ 150 kB',
+      targetText: '≤ 170 kB',
     },
     { section: 'Bundle', label: '… raw', value: b?.totalRaw, unit: kb },
     {

@@ -41,14 +41,15 @@ async function paidOrderOfDemoMember(): Promise<{ token: string; orderId: string
   return { token, orderId, record: await sessionRecordOf(token) };
 }
 
-/** Opens the verification tab signed in and waits until this test's order is kept on the phone. */
+/** Opens the verification tab signed in and waits until this test's order is kept on the phone, with its picture. */
 async function openCodesOnline(page: Page, record: Record<string, unknown>, orderId: string): Promise<void> {
   await page.goto('/home');
   await storeSessionNow(page, record);
   await page.goto('/verification');
   await expect(page.locator('.verification-card', { hasText: `订单编号：${orderId}` }).first()).toBeAttached();
+  const picture = new RegExp(`"${orderId}":"data:image/png;base64,`);
   await expect
-    .poll(async () => Object.values(await keptMemberEntries(page)).some((text) => text.includes(`"id":"${orderId}"`)))
+    .poll(async () => Object.values(await keptMemberEntries(page)).some((text) => picture.test(text)))
     .toBe(true);
 }
 

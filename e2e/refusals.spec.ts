@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openProductBySearch, signInDirectly, toastWithText } from './support/app';
+import { apiPost, createTicketOrder, openProductBySearch, signInDirectly, toastWithText } from './support/app';
 import { E2E_API_PORT } from './support/ports';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -32,6 +32,18 @@ test.describe('refusals tell their reason', () => {
     await shownPage(page).getByRole('button', { name: '返回首页' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('.tab-layer-active[data-tab="/home"] .product-card').first()).toBeVisible();
+  });
+
+  test("another member's order shows the reason and the way home", async ({ page }) => {
+    // An order of the WeChat member, opened by the demo member.
+    const grant = await apiPost('/standin/wechat/authorize', { appid: 'e2e', scope: 'snsapi_userinfo', state: 'e2e' });
+    const session = await apiPost('/member/member/app-session-key', { code: (grant.data as { code: string }).code });
+    const other = await createTicketOrder((session.data as { access_token: string }).access_token);
+    await signInDirectly(page);
+    await page.goto(`/order_detail?oid=${other}`);
+    await expect(shownPage(page).getByText('订单不存在')).toBeVisible();
+    await expect(shownPage(page).getByText('网络异常，点击刷新')).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: '返回首页' })).toBeVisible();
   });
 
   test('a product that cannot be reached still shows the network error and its retry', async ({ page }) => {

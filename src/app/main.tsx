@@ -17,7 +17,6 @@ import { hideSplashScreenAfterFirstFrame } from '../platform/splash_screen';
 import { followTextZoom } from '../platform/text_zoom';
 import { wechat } from '../platform/wechat';
 import { session } from '../common/session';
-import { onSessionEnd } from '../common/user';
 import { restoreCache } from '../common/app_cache';
 import { queryClient } from '../common/query_client';
 import { remindersFollowOrders } from '../common/reminders_follow_orders';
@@ -49,8 +48,6 @@ export async function main(): Promise<void> {
   // From here on, what the first screen does not need waits for the start to be over (WeChat, the notices).
   startup.begin();
   registerWechat();
-  // Codes kept for use without a network belong to the session (their code loads with the codes' tab).
-  onSessionEnd(async () => (await import('../common/offline_codes')).offlineCodes.forgetAll());
   listenForBackKey();
   listenForAppLinks();
   // The trip reminders follow the orders the cache hears of; a tapped one opens its order's code.

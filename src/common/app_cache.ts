@@ -56,8 +56,7 @@ function keepKeptKinds(client: QueryClient): void {
 export const cachePersistence = new CachePersistence(queryClient, {
   storage: offlineStorage(),
   kinds: keptKinds,
-  // The member's codes are still kept by the verification tab's own store: no member entry yet.
-  currentMember: () => '',
+  currentMember: () => session.getSnapshot().memberId,
 });
 
 /**

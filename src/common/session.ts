@@ -21,6 +21,8 @@ export interface Session {
   readonly memberId: string;
   /** "" when there is no token. */
   readonly accessToken: string;
+  /** The stored record has been read: until then nobody counts as signed in or out. */
+  readonly loaded: boolean;
 }
 
 const KEY = PreferenceKeys.userInfo;
@@ -31,11 +33,17 @@ export function sessionText(record: Readonly<SessionRecord> | null, field: keyof
   return typeof value === 'string' ? value : '';
 }
 
-function sessionOf(record: SessionRecord | null): Session {
+function sessionOf(record: SessionRecord | null, loaded = true): Session {
   const frozen = record ? Object.freeze({ ...record }) : null;
-  return { record: frozen, memberId: sessionText(frozen, 'id'), accessToken: sessionText(frozen, 'access_token') };
+  return {
+    record: frozen,
+    memberId: sessionText(frozen, 'id'),
+    accessToken: sessionText(frozen, 'access_token'),
+    loaded,
+  };
 }
 
+const NOT_READ = sessionOf(null, false);
 const SIGNED_OUT = sessionOf(null);
 
 /** An unreadable record counts as none. */
@@ -57,7 +65,7 @@ type SessionEndListener = () => Promise<void> | void;
  * preferences store first; the session then shows what was stored.
  */
 class SessionStore {
-  private snapshot: Session = SIGNED_OUT;
+  private snapshot: Session = NOT_READ;
   private loading: Promise<void> | undefined;
   private readonly listeners = new Set<Listener>();
   private readonly endListeners = new Set<SessionEndListener>();
@@ -133,12 +141,18 @@ class SessionStore {
   /** Forgets what was read, so that the next read comes from the preferences store again. */
   resetForTesting(): void {
     this.loading = undefined;
-    this.show(null);
+    this.showSnapshot(NOT_READ);
   }
 
   private show(record: SessionRecord | null): void {
-    if (record === this.snapshot.record || (record === null && this.snapshot === SIGNED_OUT)) return;
-    this.snapshot = record ? sessionOf(record) : SIGNED_OUT;
+    if (this.snapshot.loaded && (record === this.snapshot.record || (record === null && this.snapshot === SIGNED_OUT)))
+      return;
+    this.showSnapshot(record ? sessionOf(record) : SIGNED_OUT);
+  }
+
+  private showSnapshot(next: Session): void {
+    if (next === this.snapshot) return;
+    this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }
 }

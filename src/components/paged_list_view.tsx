@@ -28,8 +28,7 @@ import { ProgressRing } from './progress_ring';
 import { Notice, emptyIcon } from './notice';
 import type { FooterIconKind } from './paged_list_footer_icon';
 import type { FooterState, RefreshController } from './refresh_controller';
-import type { KeptState } from './kept_state';
-import type { PagedList } from './use_paged_list';
+import type { PagedQuery } from './use_paged_query';
 import { OfflineLine } from './offline_line';
 import { VirtualRows } from './virtual_rows';
 import './paged_list_view.css';
@@ -216,7 +215,7 @@ const ListEnd = memo(function ListEnd({
 });
 
 /** The list's data and actions straight from the paging hook; screens add the rows (and a header). */
-export function pagedListProps<T>(list: PagedList<T> & Partial<KeptState>) {
+export function pagedListProps<T>(list: PagedQuery<T>) {
   return {
     items: list.items,
     isError: list.isError,

@@ -9,9 +9,29 @@ import {
 import { launchedAt } from '../common/query_client';
 import type { Page } from '../common/records/read';
 import { keptStateOf, type KeptState } from './kept_state';
-import { useRefreshController } from './refresh_controller';
-import type { PagedList } from './use_paged_list';
+import { useRefreshController, type RefreshController } from './refresh_controller';
 import { PAGE_SIZE } from '../common/contract_codes';
+
+/** A paged list as a screen shows it, and what the screen may ask of it. */
+export interface PagedList<T> {
+  items: T[];
+  /** The rows are the kept ones: no next page until a fresh page 1 has replaced them. */
+  fromStore: boolean;
+  isLoading: boolean;
+  isError: boolean;
+  nextPage: number;
+  controller: RefreshController;
+  /** Loads one page by the paging rule; true on success. */
+  getData(page: number): Promise<boolean>;
+  /** Pull-down and retry: page 1 (the other pages dropped), then refreshCompleted/refreshFailed. */
+  onRefresh(): Promise<void>;
+  /** Pull-up: the next page; loadFailed on failure. */
+  onLoadMore(): Promise<void>;
+  /** The same list from nothing: rows cleared, loading shown, page 1. */
+  restart(): Promise<boolean>;
+  /** The rows shown, loaded again page by page in place; a failure keeps them. True when applied. */
+  reloadShown(): Promise<boolean>;
+}
 
 export interface PagedQueryOptions<T> {
   /** The list in the cache: its endpoint and parameters. */

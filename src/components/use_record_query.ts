@@ -3,7 +3,18 @@ import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { resultCodes } from '../common/contract_codes';
 import { RequestFailure } from '../common/request';
 import { keptStateOf, type KeptState } from './kept_state';
-import type { LoadedRecord } from './use_record';
+
+/** A one-record screen's loading state and its two ways of loading again. */
+export interface LoadedRecord<T> {
+  /** The last record loaded; undefined until the first answer. */
+  record: T | undefined;
+  isLoading: boolean;
+  isError: boolean;
+  /** Loads again without showing the loading state: the page changes when the answer arrives. True when applied. */
+  getData(): Promise<boolean>;
+  /** Retry: shows the loading state again, then loads. */
+  onRefresh(): void;
+}
 
 export interface RecordQueryOptions<T> {
   /** The record in the cache: its endpoint and parameters. */

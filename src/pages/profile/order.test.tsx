@@ -1,12 +1,14 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { removeStored, storeText } from '../../test/preferences';
 import { session } from '../../common/session';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { navigation } from '../../navigation/navigation';
 import { fakeBackend, ok } from '../../test/fake_backend';
 import { OrderItem } from './components/order_item';
-import { orderRowsOf, statusTabs } from './components/order_record';
-import { orderUpdates } from './components/order_updates';
+import { statusTabs } from './components/order_record';
+import { orderOf, orderPageOf } from '../../common/records/order';
+import { orderChanged, orderSeen } from '../../common/verification_codes';
+import { testCache } from '../../test/cache';
 import { Order } from './order';
 
 let backend: ReturnType<typeof fakeBackend>;
@@ -166,7 +168,10 @@ describe('order list after an order detail', () => {
     await showTwoLists(state);
     const close = await openDetail('3');
     state.paid = true;
-    orderUpdates.noteLoaded({ ...orders(3, '')[2], status: '20', status_name: '已支付' });
+    const { memberId } = await session.read();
+    act(() =>
+      orderSeen(testCache.client, memberId, orderOf({ ...orders(3, '')[2], status: '20', status_name: '已支付' })),
+    );
     close();
     await waitFor(() => expect(statusOf('x-3')).toHaveTextContent('已支付'));
     await waitFor(() => expect(requests()).toHaveLength(4));
@@ -179,9 +184,8 @@ describe('order list after an order detail', () => {
     const state = { paid: false };
     await showTwoLists(state);
     const close = await openDetail('3');
-    orderUpdates.noteLoaded(orders(3, '')[2]);
     state.paid = true;
-    orderUpdates.notePaid('x-3');
+    act(() => orderChanged(testCache.client));
     close();
     await waitFor(() => expect(statusOf('x-3')).toHaveTextContent('已支付'));
   });
@@ -189,7 +193,8 @@ describe('order list after an order detail', () => {
   it('asks for nothing when the order is as the row shows it', async () => {
     await showTwoLists({ paid: false });
     const close = await openDetail('3');
-    orderUpdates.noteLoaded(orders(3, '')[2]);
+    const { memberId } = await session.read();
+    orderSeen(testCache.client, memberId, orderOf(orders(3, '')[2]));
     close();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(requests()).toEqual([':1', '20:1']);
@@ -208,13 +213,15 @@ describe('order rows', () => {
     [90, 'rgb(233, 79, 79)'],
     [undefined, 'rgb(233, 79, 79)'],
   ])('status %o shows its name in %s', (status, color) => {
-    render(<OrderItem record={{ id: '1', status, status_name: '名称', price: '9.9' }} onTap={() => undefined} />);
+    render(
+      <OrderItem record={orderOf({ id: '1', status, status_name: '名称', price: '9.9' })} onTap={() => undefined} />,
+    );
     expect(screen.getByText('名称')).toHaveStyle({ color });
   });
 
   it('shows name, submission time and amount, and "" for missing values', () => {
     const { container } = render(
-      <OrderItem record={{ id: '5', product_name: '古镇一日游', price: 99.5 }} onTap={() => undefined} />,
+      <OrderItem record={orderOf({ id: '5', product_name: '古镇一日游', price: 99.5 })} onTap={() => undefined} />,
     );
     const panel = within(container);
     expect(panel.getByText('古镇一日游')).toBeInTheDocument();
@@ -223,9 +230,9 @@ describe('order rows', () => {
   });
 
   it('reads null and missing data as no rows and refuses anything but a list of objects', () => {
-    expect(orderRowsOf(null)).toEqual([]);
-    expect(orderRowsOf(undefined)).toEqual([]);
-    expect(() => orderRowsOf([null])).toThrow();
-    expect(() => orderRowsOf([[1]])).toThrow();
+    expect(orderPageOf(null).rows).toEqual([]);
+    expect(orderPageOf(undefined).rows).toEqual([]);
+    expect(() => orderPageOf([null])).toThrow();
+    expect(() => orderPageOf([[1]])).toThrow();
   });
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { storeText } from '../../test/preferences';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { offlineCodes } from '../../common/offline_codes';
+import { orderOf } from '../../common/records/order';
 import { Pay } from '../../common/pay';
+import { queryKeys } from '../../common/server_state';
+import { testCache } from '../../test/cache';
 import { ResponseHub, setWechatForTesting, type WechatSdk } from '../../platform/wechat';
 import { navigation } from '../../navigation/navigation';
 import * as toast from '../../utils/toast';
@@ -183,7 +185,7 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['a failed call', () => ({ code: -10, msg: '订单不存在' })],
+    ['a failed call', () => ({ code: -1, msg: '系统繁忙' })],
     ['a list as data', () => ok([order()])],
     ['no data', () => ({ code: 10, msg: 'ok' })],
   ])('shows the error view for %s and loads again on its tap', async (_name, failure) => {
@@ -195,15 +197,28 @@ describe('order detail', () => {
     fireEvent.click(errorView);
     await waitFor(() => expect(screen.getByText('西湖一日游')).toBeInTheDocument());
   });
+
+  it("an order the backend refuses (gone, or another member's) shows the reason and the way home, no retry", async () => {
+    backend = fakeBackend({ order_detail: () => ({ code: -10, msg: '订单不存在' }) });
+    const toHome = vi.spyOn(navigation, 'pushAndRemoveAll').mockResolvedValue();
+    renderDetail();
+    expect(await screen.findByText('订单不存在')).toBeInTheDocument();
+    expect(screen.queryByText('网络异常，点击刷新')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(toHome).toHaveBeenCalledWith('/home');
+    expect(backend.callsTo('order_detail')).toHaveLength(1);
+  });
 });
 
 describe('order detail without a network', () => {
-  afterEach(() => offlineCodes.forgetAll());
-
   const paid = order({ status: '20', status_name: '已支付', qrcode: '', verify_code: '123456789012' });
+  const codesOf = (member: string) => queryKeys.verificationCodes(member);
+  /** The member's codes as the verification tab left them in the cache. */
+  const keepCodes = (member: string, orders: Record<string, unknown>[]) =>
+    testCache.client.setQueryData(codesOf(member), { orders: orders.map(orderOf), pictures: {} });
 
   it('a paid order kept from the verification list shows its kept data under the offline line', async () => {
-    await offlineCodes.keep('7', [paid]);
+    keepCodes('7', [paid]);
     backend = fakeBackend({
       order_detail: () => {
         throw new Error('offline');
@@ -219,7 +234,7 @@ describe('order detail without a network', () => {
     ['an order that is not kept', '3002'],
     ['a kept order of another member', '3001'],
   ])('%s shows the error view', async (_name, id) => {
-    await offlineCodes.keep('7', [paid]);
+    keepCodes('7', [paid]);
     if (id === '3001') await storeText('user_info', JSON.stringify({ id: '8', access_token: 't' }));
     backend = fakeBackend({
       order_detail: () => {
@@ -232,11 +247,11 @@ describe('order detail without a network', () => {
   });
 
   it('a fresh answer that the order was used removes it from what is kept', async () => {
-    await offlineCodes.keep('7', [paid]);
+    keepCodes('7', [paid]);
     backend = fakeBackend({ order_detail: () => ok(order({ status: '90', status_name: '已完成' })) });
     renderDetail();
     await screen.findByText('已完成');
     expect(screen.queryByRole('status')).toBeNull();
-    await waitFor(async () => expect(await offlineCodes.keptOrder('7', '3001')).toBeNull());
+    expect(testCache.client.getQueryData(codesOf('7'))).toEqual({ orders: [], pictures: {} });
   });
 });

@@ -2,14 +2,11 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { PageState } from '../../../components/page_state';
 import { SignedOutPrompt } from '../../../components/signed_out_prompt';
-import { useSession } from '../../../common/user';
-import { useRecord } from '../../../components/use_record';
-import { useDisplayContext } from '../../../navigation/use_display_context';
+import { useVerificationCodes } from '../../../components/use_orders';
+import { OfflineLine } from '../../../components/offline_line';
 import type { TabPageProps } from '../tab_page_props';
 import { createAppBar } from './app_bar';
 import './verification.css';
-import { offlineLineText } from '../../../common/offline_codes';
-import { loadVerificationList } from './verification_orders';
 
 // The carousel code loads only once there is an order to show.
 const VerificationSwiper = lazy(async () => ({
@@ -24,40 +21,34 @@ export { createAppBar };
  * time the tab is shown.
  */
 export function Verification({ active, args: openAt }: TabPageProps) {
-  const context = useDisplayContext();
-  const { memberId } = useSession();
-  const signedIn = memberId !== '';
-  const list = useRecord(() => loadVerificationList(context), { autoLoad: false });
-  const { getData } = list;
+  // The member's codes, with their pictures kept for use without a network.
+  const list = useVerificationCodes();
+  const { getData, signedOut, signedIn } = list;
 
   // At once for a signed-in member (also one who signs in meanwhile), then again each time the tab is shown.
-  const loaded = useRef(false);
+  const shown = useRef(active);
   useEffect(() => {
-    if (!signedIn || (loaded.current && !active)) return;
-    loaded.current = true;
-    void getData();
-  }, [signedIn, memberId, active, getData]);
+    if (active && !shown.current && signedIn) void getData();
+    shown.current = active;
+  }, [active, signedIn, getData]);
 
-  if (!signedIn) {
+  if (signedOut) {
     return (
       <IonContent className="page-background">
-        {/* A sign-in changes the session, which loads the list. */}
         <SignedOutPrompt />
       </IonContent>
     );
   }
-  const { orders, keptPictures, offlineSince } = list.record ?? { orders: [] };
-  const { isLoading: loading, isError: error, onRefresh } = list;
+  const { orders, pictures } = list.record ?? { orders: [], pictures: {} };
+  const { isLoading: loading, isError: error, onRefresh, offlineSince } = list;
   const showState = loading || error || orders.length === 0;
   const offline = !loading && !error && offlineSince !== undefined;
+  // Without a network the pictures kept on the phone; with one, the backend's.
+  const keptPictures = offline ? pictures : undefined;
   return (
     <IonContent className="page-background" scrollY={showState}>
       <div className="verification-body">
-        {offline && (
-          <div className="offline-line" role="status">
-            {offlineLineText(offlineSince)}
-          </div>
-        )}
+        {offline && <OfflineLine since={offlineSince} />}
         <div className="verification-main">
           {showState ? (
             <PageState loading={loading} error={error} empty={orders.length === 0} onRetry={onRefresh} />

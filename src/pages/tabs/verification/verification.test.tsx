@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { storeText } from '../../../test/preferences';
-import { offlineCodes } from '../../../common/offline_codes';
+import { orderOf } from '../../../common/records/order';
 import { setTransportForTesting } from '../../../common/request';
 import { User } from '../../../common/user';
-import { groupedVerifyCode, ordersOf } from './verification_orders';
+import { groupedVerifyCode } from './verification_orders';
 import { Verification } from '.';
 
 const order = {
@@ -28,25 +28,11 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
+afterEach(() => {
   setTransportForTesting(undefined);
-  await offlineCodes.forgetAll();
 });
 
 const signIn = () => storeText('user_info', JSON.stringify({ id: '10001', access_token: 't' }));
-
-describe('verification list answers', () => {
-  it.each([
-    [null, []],
-    [[order], [order]],
-  ])('%j gives %j', (data, orders) => {
-    expect(ordersOf(data)).toEqual(orders);
-  });
-
-  it.each([['text'], [[1, 2]], [{ id: 1 }]])('%j is a failed load', (data) => {
-    expect(() => ordersOf(data)).toThrow();
-  });
-});
 
 describe('verification code digits', () => {
   it.each([
@@ -57,7 +43,7 @@ describe('verification code digits', () => {
     ['none', '', ''],
     ['missing', undefined, ''],
   ])('%s', (_name, verify_code, shown) => {
-    expect(groupedVerifyCode({ ...order, verify_code })).toBe(shown);
+    expect(groupedVerifyCode(orderOf({ ...order, verify_code }))).toBe(shown);
   });
 });
 
@@ -123,24 +109,26 @@ describe('verification tab', () => {
     expect(container.querySelectorAll('.verification-digits')).toHaveLength(1);
   });
 
-  it('a failed load with nothing kept shows the error notice', async () => {
+  it.each([
+    ['nothing seen before', [new Error('offline')]],
+    ['a list that is not a list of orders', [{ code: 10, data: [1, 2] }]],
+    ['a refusal', [{ code: -10, msg: '逻辑异常' }]],
+  ])('a failed load with %s shows the error notice, whose tap loads again', async (_name, failure) => {
     await signIn();
-    answers.push(new Error('offline'));
+    answers.push(...failure, { code: 10, data: [order] });
     render(<Verification active />);
-    expect(await screen.findByText('网络异常，点击刷新')).toBeInTheDocument();
+    (await screen.findByText('网络异常，点击刷新')).click();
+    expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
   });
 });
 
 describe('verification tab without a network', () => {
-  const keptFor = (member: string) => vi.waitFor(async () => expect(await offlineCodes.kept(member)).not.toBeNull());
-
-  it('a failed reload shows the kept list under the offline line; a fresh answer replaces it', async () => {
+  it('a failed reload shows the list seen before under the offline line; a fresh answer replaces it', async () => {
     await signIn();
     answers.push({ code: 10, data: [order] }, new Error('offline'), { code: 10, data: [{ ...order, id: '42' }] });
     const { rerender } = render(<Verification active />);
     expect(await screen.findByText('订单编号：20261219001')).toBeInTheDocument();
     expect(screen.queryByRole('status')).toBeNull();
-    await keptFor('10001');
     rerender(<Verification active={false} />);
     rerender(<Verification active />);
     expect(await screen.findByRole('status')).toHaveTextContent(/^离线显示 · 更新于 \d\d:\d\d$/);
@@ -156,7 +144,6 @@ describe('verification tab without a network', () => {
     answers.push({ code: 10, data: [order] }, { code: -30, msg: '令牌无效' });
     const { rerender } = render(<Verification active />);
     await screen.findByText('订单编号：20261219001');
-    await keptFor('10001');
     rerender(<Verification active={false} />);
     rerender(<Verification active />);
     // The session code ended the session: the tab asks for a sign-in, and nobody may see the kept codes now.

@@ -3,15 +3,15 @@ import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { FadeInImage } from '../../../../components/fade_in_image';
-import { textOf } from '../../../../utils/json_values';
-import { groupedVerifyCode, type VerificationOrder } from '../verification_orders';
+import type { Order } from '../../../../common/records/order';
+import { groupedVerifyCode } from '../verification_orders';
 import './verification_swiper.css';
 
 const EMPTY_CODE_IMAGE = '/lib/assets/images/image_empty.png';
 
 /** The QR picture: the kept one when the list is the kept list, else the backend's. */
-function CodePicture({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {
-  const qrcode = textOf(order.qrcode);
+function CodePicture({ order, keptPicture }: { order: Order; keptPicture: string | null | undefined }) {
+  const { qrcode } = order;
   if (keptPicture) return <img src={keptPicture} alt="核验码" className="verification-code-image" />;
   if (qrcode === '' || keptPicture === null) {
     return <img src={EMPTY_CODE_IMAGE} alt="" className="verification-code-image" />;
@@ -19,9 +19,9 @@ function CodePicture({ order, keptPicture }: { order: VerificationOrder; keptPic
   return <FadeInImage url={qrcode} fit="fitWidth" className="verification-code-image" alt="核验码" />;
 }
 
-function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPicture: string | null | undefined }) {
+function OrderPage({ order, keptPicture }: { order: Order; keptPicture: string | null | undefined }) {
   const code = groupedVerifyCode(order);
-  const hasGotime = order.gotime !== undefined && order.gotime !== null;
+  const hasGotime = order.gotime !== null;
   return (
     <div className="verification-page">
       <div className="verification-card">
@@ -30,13 +30,13 @@ function OrderPage({ order, keptPicture }: { order: VerificationOrder; keptPictu
         </div>
         {code !== '' && <div className="verification-digits">{code}</div>}
         <div className="verification-warning">请勿将票据泄漏给他人，以免被冒用</div>
-        <div className="verification-product">{textOf(order.product_name)}</div>
+        <div className="verification-product">{order.product_name}</div>
         <div className="verification-lines">
-          <div>时间：{textOf(order.create_time)}</div>
-          {hasGotime && <div>出发日期：{textOf(order.gotime)}</div>}
-          <div>下单人：{textOf(order.nickname)}</div>
-          <div>联系电话：{textOf(order.mobile)}</div>
-          <div>订单编号：{textOf(order.id)}</div>
+          <div>时间：{order.create_time}</div>
+          {hasGotime && <div>出发日期：{order.gotime}</div>}
+          <div>下单人：{order.nickname}</div>
+          <div>联系电话：{order.mobile}</div>
+          <div>订单编号：{order.id}</div>
         </div>
       </div>
     </div>
@@ -49,7 +49,7 @@ export function VerificationSwiper({
   keptPictures,
   openAt,
 }: {
-  orders: readonly VerificationOrder[];
+  orders: readonly Order[];
   /** Set for the kept list: its pictures by order id. */
   keptPictures?: Readonly<Record<string, string | null>>;
   /** The id of the order whose page shows first; the first page when it is not listed. */
@@ -61,15 +61,15 @@ export function VerificationSwiper({
       modules={[Pagination]}
       initialSlide={Math.max(
         0,
-        orders.findIndex((order) => openAt !== undefined && textOf(order.id) === openAt),
+        orders.findIndex((order) => openAt !== undefined && order.id === openAt),
       )}
       loop={orders.length > 1}
       pagination={{ clickable: false }}
       nested
     >
       {orders.map((order, index) => (
-        <SwiperSlide key={`${textOf(order.id)}-${index}`}>
-          <OrderPage order={order} keptPicture={keptPictures ? (keptPictures[textOf(order.id)] ?? null) : undefined} />
+        <SwiperSlide key={`${order.id}-${index}`}>
+          <OrderPage order={order} keptPicture={keptPictures ? (keptPictures[order.id] ?? null) : undefined} />
         </SwiperSlide>
       ))}
     </Swiper>

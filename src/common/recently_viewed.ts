@@ -19,14 +19,19 @@ export interface ViewedProduct {
   readonly p_price: string;
 }
 
+/** What of a product's detail its row shows: a typed detail record, or one as the answer carries it. */
+export interface ViewedDetail {
+  readonly p_name?: unknown;
+  readonly image?: unknown;
+  readonly is_inquiry?: unknown;
+  readonly p_ref_price?: unknown;
+  readonly p_price?: unknown;
+}
+
 const sameProduct = (a: ViewedProduct, b: ViewedProduct) => a.p_id === b.p_id && a.p_type === b.p_type;
 
 /** A row's worth of a detail record; undefined without an id or a name, or for an unknown type. */
-export function viewedProductOf(
-  type: string,
-  id: string,
-  detail: Readonly<Record<string, unknown>>,
-): ViewedProduct | undefined {
+export function viewedProductOf(type: string, id: string, detail: ViewedDetail): ViewedProduct | undefined {
   const name = textOf(detail.p_name);
   if (id === '' || name === '' || !categoryOfType(type)) return undefined;
   return {
@@ -88,7 +93,7 @@ class RecentlyViewed {
   }
 
   /** A detail was opened and its product arrived. */
-  record(type: string, id: string, detail: Readonly<Record<string, unknown>>): Promise<void> {
+  record(type: string, id: string, detail: ViewedDetail): Promise<void> {
     return this.inTurn(async () => {
       const product = viewedProductOf(type, id, detail);
       if (!product) return;

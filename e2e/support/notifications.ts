@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { noticeIdOf } from '../../src/common/trip_reminder';
 
 /**
  * Records the notices the page shows through the browser's Notifications API, and how often it
@@ -35,11 +36,21 @@ export const shownNotices = (page: Page): Promise<string[]> =>
 export const permissionRequests = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as RecordingWindow).e2ePermissionAsked());
 
-/** The traveller taps the last notice shown. */
-export const tapLastNotice = (page: Page): Promise<void> =>
-  page.evaluate(() => {
-    (window as unknown as RecordingWindow).e2eNotices.at(-1)?.dispatchEvent(new Event('click'));
-  });
+/** The titles of the notices shown so far for one order (the member's other orders have their own): a notice's tag is its id. */
+export const shownNoticesOf = (page: Page, orderId: string): Promise<string[]> =>
+  page.evaluate(
+    (tag) => (window as unknown as RecordingWindow).e2eNotices.filter((n) => n.tag === tag).map((n) => n.title),
+    String(noticeIdOf(orderId)),
+  );
+
+/** The traveller taps the notice of one order. */
+export const tapNoticeOf = (page: Page, orderId: string): Promise<void> =>
+  page.evaluate(
+    (tag) => {
+      (window as unknown as RecordingWindow).e2eNotices.find((n) => n.tag === tag)?.dispatchEvent(new Event('click'));
+    },
+    String(noticeIdOf(orderId)),
+  );
 
 /** 20:00 in China on the evening before a "YYYY-MM-DD" departure. */
 export function reminderInstant(departure: string): Date {

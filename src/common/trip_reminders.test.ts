@@ -27,7 +27,9 @@ const paid = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-beforeEach(() => {
+// The reminders belong to a signed-in member.
+beforeEach(async () => {
+  await session.save({ id: 'm1', access_token: 't' });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 2, 10, 9, 0));
 });
@@ -113,7 +115,7 @@ describe('trip reminders', () => {
     expect(seam.schedule).toHaveBeenCalledTimes(2);
   });
 
-  it('cancels every reminder when the session ends, and does not ask for the permission again', async () => {
+  it('cancels every reminder when the session ends, does not ask for the permission again, and takes no late answer', async () => {
     const { seam, waiting } = fakeSeam('prompt', 'granted');
     const { setNotificationsForTesting } = await import('../platform/notifications');
     setNotificationsForTesting(seam);
@@ -124,6 +126,9 @@ describe('trip reminders', () => {
       expect(waiting.size).toBe(0);
       expect(await storedText('trip_reminders')).toBeNull();
       expect(await storedText('notification_asked')).not.toBeNull();
+      // An order list that was under way as the member signed out.
+      await tripReminders.noteOrders([paid('3')]);
+      expect(waiting.size).toBe(0);
     } finally {
       setNotificationsForTesting(undefined);
     }

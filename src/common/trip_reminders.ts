@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { notifications, type NotificationSeam } from '../platform/notifications';
 import { isRecord } from '../utils/json_values';
 import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
-import { onSessionEnd } from './session';
+import { onSessionEnd, session } from './session';
 import { reminderLabelOf, tripReminderOf, type ReminderOrder, type TripReminder } from './trip_reminder';
 
 /** Gone with the session. */
@@ -63,7 +63,10 @@ export class TripReminders {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly seam: () => NotificationSeam) {}
+  constructor(
+    private readonly seam: () => NotificationSeam,
+    private readonly signedIn: () => Promise<boolean> = async () => (await session.read()).memberId !== '',
+  ) {}
 
   getSnapshot = (): RemindersSnapshot => this.snapshot;
 
@@ -78,6 +81,8 @@ export class TripReminders {
   /** Brings every reminder in step with these orders as they are now. */
   noteOrders(orders: readonly ReminderOrder[], options: NoteOptions = {}): Promise<void> {
     return this.inTurn(async () => {
+      // An answer that arrives after the sign-out belongs to no session: its reminders went with it.
+      if (!(await this.signedIn())) return;
       const next = this.draft();
       const now = new Date();
       const seen = new Set<string>();

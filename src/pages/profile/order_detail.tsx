@@ -15,6 +15,7 @@ import { Styles } from '../../theme/styles';
 import { iconSuccess, iconTip } from '../../utils/icon';
 import { showToast } from '../../utils/toast';
 import { OrderAction } from './components/order_action';
+import { TripReminderLine } from './components/trip_reminder_line';
 import './order_detail.css';
 
 interface DetailRow {
@@ -94,6 +95,7 @@ export function OrderDetail({ args }: PageProps<'order_detail'>) {
                 <span className="order-detail-label">{row.label}</span>
                 <span className="order-detail-value">{row.value}</span>
               </div>
+              {row.label === '出发日期' && <TripReminderLine order={record} />}
             </Fragment>
           ))}
           <OrderAction

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { session } from '../../../common/session';
 import { tripReminders } from '../../../common/trip_reminders';
 import { setNotificationsForTesting, type NotificationSeam } from '../../../platform/notifications';
 import { TripReminderLine } from './trip_reminder_line';
@@ -15,7 +16,8 @@ const seam = {
 
 const order = { id: '31', status: '20', product_name: '古镇一日游', gotime: '2027-03-12' };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await session.save({ id: 'm1', access_token: 't' });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 2, 10, 9, 0));
   setNotificationsForTesting(seam);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { isRecord, textOf } from '../utils/json_values';
 import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { categoryOfType, type ProductType } from './contract_codes';
@@ -145,4 +145,18 @@ export const recentlyViewed = new RecentlyViewed();
 /** The recently viewed products; the screen re-renders at every change. */
 export function useRecentlyViewed(): readonly ViewedProduct[] {
   return useSyncExternalStore(recentlyViewed.subscribe, recentlyViewed.getSnapshot);
+}
+
+/**
+ * Records the product of an open detail screen once, when its detail first arrives: a later
+ * reload of a screen left under others must not move its product back to the front.
+ */
+export function useRecordViewed(type: string, id: string, detail: ViewedDetail | undefined): void {
+  const recorded = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const product = `${type}/${id}`;
+    if (!detail || recorded.current === product) return;
+    recorded.current = product;
+    void recentlyViewed.record(type, id, detail);
+  }, [type, id, detail]);
 }

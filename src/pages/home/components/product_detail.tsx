@@ -12,6 +12,7 @@ import { NotFound } from '../../../components/not_found';
 import { OfflineLine } from '../../../components/offline_line';
 import type { Category } from '../../../common/contract_codes';
 import { blocksOf, isSinglePage, type ProductDetail as DetailRecord } from '../../../common/records/product';
+import { useRecordViewed } from '../../../common/recently_viewed';
 import { user } from '../../../common/user';
 import { openRoute } from '../../../navigation/navigation';
 import type { DetailArgs } from '../../../navigation/route_args';
@@ -131,6 +132,7 @@ export function ProductDetail({ category, args }: ProductDetailProps) {
   const id = args?.id ?? '';
   const detail = useProductDetail(category, id);
   const record = detail.record;
+  useRecordViewed(entry.type, id, record);
   // The address's name stands in only until the product arrives: after that its own name, so that
   // a shared link cannot title a real product with words of its own.
   const title = record ? record.p_name : (args?.p_name ?? '');

@@ -5,6 +5,7 @@ import {
   recentlyViewed,
   RECENTLY_VIEWED_LIMIT,
   useRecentlyViewed,
+  useRecordViewed,
   viewedProductOf,
   viewedProductsOf,
   withViewed,
@@ -109,5 +110,21 @@ describe('recently viewed, on the phone', () => {
     expect(result.current.map((p) => p.p_name)).toEqual(['产品1']);
     await act(() => recentlyViewed.clear());
     expect(result.current).toEqual([]);
+  });
+
+  it('records an open detail once, when it arrives: a later reload of it moves nothing, another product does', async () => {
+    type Props = { id: string; d?: ReturnType<typeof detail> };
+    const { rerender } = renderHook(({ id, d }: Props) => useRecordViewed('5', id, d), {
+      initialProps: { id: '1' } as Props,
+    });
+    const ids = async () => (await recentlyViewed.read()).map((p) => p.p_id);
+    expect(await ids()).toEqual([]);
+    rerender({ id: '1', d: detail(1) });
+    await act(() => recentlyViewed.record('5', '2', detail(2)));
+    // The detail of product 1 loads afresh while product 2 is on top of it.
+    rerender({ id: '1', d: detail(1, { p_price: '89' }) });
+    expect(await ids()).toEqual(['2', '1']);
+    rerender({ id: '3', d: detail(3) });
+    expect(await ids()).toEqual(['3', '2', '1']);
   });
 });

@@ -4,6 +4,7 @@ import { tourOrderArgs } from '../src/pages/home/components/detail_record';
 import { productDetailOf } from '../src/common/records/product';
 import { endpoints } from '../src/common/endpoints';
 import { signInDirectly } from './support/app';
+import { orderRecordOf, orderTicket, payOrder } from './support/purchase';
 import { openWithArgs, seriousFindings, settle } from './support/audit';
 import { detailArgs, openScreen, screenData, shown } from './support/screens';
 import { swipe } from './support/touch';
@@ -85,6 +86,20 @@ test.describe('accessibility of overlays and states', () => {
     await page.goto('/signin');
     await shown(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('请输入用户名');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+
+  test('the order detail with its trip reminder switch', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    const token = await signInDirectly(page);
+    const orderId = await orderTicket(token);
+    await payOrder(token, orderId);
+    // Two days before the departure, wherever the page's clock is: the reminder is still to come.
+    const departure = Date.parse((await orderRecordOf(token, orderId)).gotime);
+    await page.clock.install({ time: new Date(departure - 2 * 24 * 3600_000) });
+    await openWithArgs(page, '/order_detail', orderId);
+    await expect(shown(page).getByRole('switch', { name: /^出发提醒：/ })).toBeChecked();
+    await settle(page);
     expect(await seriousFindings(page)).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiPost, settledScreenshot, signInDirectly } from './support/app';
-import { checkIn, orderLife, orderTicket, payOrder } from './support/purchase';
+import { settledScreenshot, signInDirectly } from './support/app';
+import { checkIn, orderLife, orderRecordOf, orderTicket, payOrder } from './support/purchase';
 import {
   permissionRequests,
   recordNotices,
@@ -9,7 +9,6 @@ import {
   shownNoticesOf,
   tapNoticeOf,
 } from './support/notifications';
-import { endpoints } from '../src/common/endpoints';
 
 // The reminder comes at 20:00 of the phone's own time zone.
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -18,15 +17,6 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').la
 /** The order detail's reminder switch, as a screen reader finds it. */
 const reminderSwitch = (page: Page) => shown(page).getByRole('switch', { name: /^出发提醒：/ });
 const MINUTE = 60_000;
-
-/** The order as the backend has it. */
-async function orderOf(token: string, orderId: string): Promise<{ gotime: string; product_name: string }> {
-  const answer = await apiPost(`${endpoints.order_detail.path}?access_token=${token}`, {
-    access_token: token,
-    oid: orderId,
-  });
-  return answer.data as { gotime: string; product_name: string };
-}
 
 /** "YYYY-MM-DD" of the day before a departure day. */
 function dayBefore(departure: string): string {
@@ -41,7 +31,7 @@ async function paidOrderBeforeItsEvening(page: Page, order: (token: string) => P
   const token = await signInDirectly(page);
   const orderId = await order(token);
   await payOrder(token, orderId);
-  const record = await orderOf(token, orderId);
+  const record = await orderRecordOf(token, orderId);
   const evening = record.gotime ? reminderInstant(record.gotime) : new Date(Date.now() + 60 * MINUTE);
   await page.clock.install({ time: new Date(evening.getTime() - 10 * MINUTE) });
   return { token, orderId, ...record };

@@ -73,3 +73,11 @@ export async function checkIn(token: string, orderId: string): Promise<void> {
   const code = awaiting.find((order) => order.id === orderId)?.verify_code ?? '';
   must(await form(`${API}${endpoints.order_check.path}`, { merchant_key: E2E_MERCHANT_KEY, code }), 'order_check');
 }
+
+/** The order as the backend has it for the member behind `token`. */
+export async function orderRecordOf(token: string, orderId: string): Promise<{ gotime: string; product_name: string }> {
+  return must<{ gotime: string; product_name: string }>(
+    await form(`${API}${endpoints.order_detail.path}?access_token=${token}`, { access_token: token, oid: orderId }),
+    'order_detail',
+  );
+}

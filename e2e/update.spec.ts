@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { publishVersion } from './support/app';
 import { endpoints } from '../src/common/endpoints';
 
@@ -20,30 +20,16 @@ async function presented(page: Page) {
   return (await geometry())!;
 }
 
-/**
- * Opens the home tab with `fields` published on the backend for the app's own
- * version request only: published just before it and reset as soon as it has
- * been answered, so that other screens under test meanwhile never see it.
- */
+/** This spec's pages say so in their user agent; a version published for it reaches no other test's screens. */
+const AGENT_TAG = 'zera-update-spec';
+test.use({ userAgent: `${devices['Pixel 7'].userAgent} ${AGENT_TAG}` });
+
+/** Opens the home tab with `fields` published on the backend for this spec's pages only. */
 async function openHomeWith(page: Page, fields: Record<string, string>) {
-  let restored: () => void = () => undefined;
-  // Resolved once the default is back, so that no late reset can undo the next test's publication.
-  const reset = new Promise<void>((resolve) => (restored = resolve));
-  await page.route(
-    `**${endpoints.version.path}`,
-    async (route) => {
-      await publishVersion(fields);
-      try {
-        await route.fulfill({ response: await route.fetch() });
-      } finally {
-        await publishVersion();
-        restored();
-      }
-    },
-    { times: 1 },
-  );
+  await publishVersion({ ...fields, for_agent: AGENT_TAG });
+  const answered = page.waitForResponse((response) => response.url().includes(endpoints.version.path));
   await page.goto('/home');
-  await reset;
+  await (await answered).finished();
 }
 
 test.afterAll(async () => {
@@ -65,10 +51,10 @@ test.describe('version check', () => {
     expect(box.height).toBeCloseTo(844 * 0.6, 0);
     expect(box.x + box.width / 2).toBeCloseTo(195, 0);
 
-    const opened = context.waitForEvent('page');
+    // A new page asks for the package (a download: the page itself may never show its address).
+    const opened = context.waitForEvent('request', (request) => request.url().includes('/download/'));
     await popup(page).getByRole('button', { name: '立即升级' }).click();
-    const store = await opened;
-    expect(store.url()).toContain(`/download/zera-${newer}.apk`);
+    expect((await opened).url()).toContain(`/download/zera-${newer}.apk`);
   });
 
   test('an optional update closes by a tap outside or the back key', async ({ page }) => {

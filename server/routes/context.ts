@@ -15,6 +15,8 @@ export interface VersionOverride {
   remark: string;
   if_forced: string;
   updated_at: number;
+  /** Published only to clients whose user agent contains this; empty for every client. */
+  for_agent: string;
 }
 
 export interface AppContext {

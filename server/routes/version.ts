@@ -9,9 +9,15 @@ import type { AppContext, VersionOverride } from './context';
 import { ENDPOINTS, PREFIX } from './endpoints';
 import { bodyFields } from './http';
 
-/** The published version: from `/__control/version`, else the settings, else the app's own version. */
-export function publishedVersion(ctx: AppContext): VersionOverride {
-  if (ctx.versionOverride) return ctx.versionOverride;
+/**
+ * The published version: from `/__control/version` (for the asking client, when it was
+ * published for some clients only; without a request, what was published), else the
+ * settings, else the app's own version.
+ */
+export function publishedVersion(ctx: AppContext, req?: FastifyRequest): VersionOverride {
+  const override = ctx.versionOverride;
+  const agent = req?.headers['user-agent'] ?? '';
+  if (override && (!req || override.for_agent === '' || agent.includes(override.for_agent))) return override;
   const { publish, appVersion } = ctx.config;
   return {
     and_ver: publish?.version ?? appVersion,
@@ -19,11 +25,12 @@ export function publishedVersion(ctx: AppContext): VersionOverride {
     remark: publish?.notes ?? '',
     if_forced: publish?.forced ? '1' : '0',
     updated_at: ctx.startedAt,
+    for_agent: '',
   };
 }
 
-export function versionRecord(ctx: AppContext) {
-  const v = publishedVersion(ctx);
+export function versionRecord(ctx: AppContext, req?: FastifyRequest) {
+  const v = publishedVersion(ctx, req);
   return {
     and_ver: v.and_ver,
     ios_ver: v.ios_ver,
@@ -51,8 +58,8 @@ function packageBytes(version: string): Buffer {
   return bytes;
 }
 
-function storePage(ctx: AppContext): string {
-  const v = publishedVersion(ctx);
+function storePage(ctx: AppContext, req: FastifyRequest): string {
+  const v = publishedVersion(ctx, req);
   const notes = v.remark
     .split('|')
     .map((line) => `<li>${escapeHtml(line)}</li>`)
@@ -77,6 +84,7 @@ function readOverride(ctx: AppContext, req: FastifyRequest): VersionOverride | n
   const iosVer = version('ios_ver');
   const remark = text(fields, 'remark', { max: 2000, keepSpaces: true });
   const forced = choice(fields, 'if_forced', ['', '0', '1'] as const, '');
+  const forAgent = text(fields, 'for_agent', { max: 200 });
   if (andVer === '' && iosVer === '' && remark === '' && forced === '') return null;
   const base = ctx.versionOverride ?? publishedVersion({ ...ctx, versionOverride: null });
   return {
@@ -85,18 +93,19 @@ function readOverride(ctx: AppContext, req: FastifyRequest): VersionOverride | n
     remark,
     if_forced: forced === '1' ? '1' : '0',
     updated_at: ctx.clock.now(),
+    for_agent: forAgent,
   };
 }
 
 export function registerVersion(api: FastifyInstance, ctx: AppContext): void {
   api.post(PREFIX + ENDPOINTS.version, async (req) => {
     choice(bodyFields(req), 'platform', ['android', 'ios', 'other'] as const);
-    return ok(versionRecord(ctx));
+    return ok(versionRecord(ctx, req));
   });
 
   api.get('/download/:file', async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
     const m = /^zera-(\d+(?:\.\d+){2,})\.apk$/.exec(req.params.file);
-    const published = publishedVersion(ctx).and_ver;
+    const published = publishedVersion(ctx, req).and_ver;
     if (!m || (m[1] !== published && m[1] !== ctx.config.appVersion)) {
       return reply.code(404).send(refused('安装包不存在'));
     }
@@ -107,12 +116,12 @@ export function registerVersion(api: FastifyInstance, ctx: AppContext): void {
       .send(packageBytes(m[1]));
   });
 
-  api.get('/pages/app-store.html', async (_req, reply) =>
+  api.get('/pages/app-store.html', async (req, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('content-security-policy', pageSecurityPolicy())
       .header('cache-control', 'no-cache')
-      .send(storePage(ctx)),
+      .send(storePage(ctx, req)),
   );
 
   if (ctx.config.control) {

@@ -236,6 +236,19 @@ describe('version', () => {
       };
       expect(bad.code).toBe(-10);
 
+      // Published for one user agent: every other client still sees the settings' version.
+      await control(JSON.stringify({ and_ver: '3.0.0', for_agent: 'zera-update-test' }));
+      const askAs = async (agent: string) => {
+        const answer = await fetch(`${server.apiUrl}${ENDPOINTS.version}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': agent },
+          body: 'platform=android',
+        });
+        return ((await answer.json()) as { data: { and_ver: string } }).data.and_ver;
+      };
+      expect(await askAs('Mozilla/5.0 zera-update-test')).toBe('3.0.0');
+      expect(await askAs('Mozilla/5.0')).toBe('1.0.0');
+
       await control('');
       expect((await server.post('version', { platform: 'android' })).data.and_ver).toBe('1.0.0');
     } finally {

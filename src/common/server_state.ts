@@ -39,8 +39,8 @@ export const queryKeys = {
   version: (platform: string): QueryKey => ['version', { platform }],
 };
 
-/** Every order list and order of the members (an order that changed is shown afresh by all of them). */
-export const orderKeys = { lists: ['order_list'] as QueryKey, details: ['order_detail'] as QueryKey };
+/** Every order list of the members (an order that changed is shown afresh by all of them). */
+export const orderKeys = { lists: ['order_list'] as QueryKey };
 
 /** How a member's call returns after a session code: the screen that asked, and its one reload. */
 export interface Caller {

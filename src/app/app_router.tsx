@@ -47,6 +47,14 @@ function page<M extends Record<string, unknown>>(load: () => Promise<M>, exportN
   return { Page: LazyOrLoaded, preload: async () => void (await fetchPage()) };
 }
 
+/** An order form: its missing-arguments notice is titled like the form. */
+function orderCreatePage<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): RouteEntry {
+  return { ...page(load, exportName), title: '创建订单' };
+}
+
 interface RouteEntry {
   Page: PageComponent;
   preload?: () => Promise<void>;
@@ -62,28 +70,22 @@ const routeTable: Record<RouteName, RouteEntry> = {
   life: page(() => import('../pages/home/life'), 'Life'),
   life_search: page(() => import('../pages/home/life_search'), 'LifeSearch'),
   life_detail: page(() => import('../pages/home/life_detail'), 'LifeDetail'),
-  life_order_create: { ...page(() => import('../pages/home/life_order_create'), 'LifeOrderCreate'), title: '创建订单' },
+  life_order_create: orderCreatePage(() => import('../pages/home/life_order_create'), 'LifeOrderCreate'),
   ticket: page(() => import('../pages/home/ticket'), 'Ticket'),
   ticket_search: page(() => import('../pages/home/ticket_search'), 'TicketSearch'),
   ticket_detail: page(() => import('../pages/home/ticket_detail'), 'TicketDetail'),
-  ticket_order_create: {
-    ...page(() => import('../pages/home/ticket_order_create'), 'TicketOrderCreate'),
-    title: '创建订单',
-  },
+  ticket_order_create: orderCreatePage(() => import('../pages/home/ticket_order_create'), 'TicketOrderCreate'),
   domestic: page(() => import('../pages/home/domestic'), 'Domestic'),
   domestic_search: page(() => import('../pages/home/domestic_search'), 'DomesticSearch'),
   domestic_detail: page(() => import('../pages/home/domestic_detail'), 'DomesticDetail'),
-  domestic_order_create: {
-    ...page(() => import('../pages/home/domestic_order_create'), 'DomesticOrderCreate'),
-    title: '创建订单',
-  },
+  domestic_order_create: orderCreatePage(() => import('../pages/home/domestic_order_create'), 'DomesticOrderCreate'),
   international: page(() => import('../pages/home/international'), 'International'),
   international_search: page(() => import('../pages/home/international_search'), 'InternationalSearch'),
   international_detail: page(() => import('../pages/home/international_detail'), 'InternationalDetail'),
-  international_order_create: {
-    ...page(() => import('../pages/home/international_order_create'), 'InternationalOrderCreate'),
-    title: '创建订单',
-  },
+  international_order_create: orderCreatePage(
+    () => import('../pages/home/international_order_create'),
+    'InternationalOrderCreate',
+  ),
   rural: page(() => import('../pages/home/rural'), 'Rural'),
   rural_map: page(() => import('../pages/home/rural_map'), 'RuralMap'),
   rural_search: page(() => import('../pages/home/rural_search'), 'RuralSearch'),

@@ -10,7 +10,7 @@ const MARKUP =
   '<div class="ld-list-rows" role="list"><div class="ld-list-row" role="listitem" data-row-index="0">' +
   '<div class="product-card" role="button">昆明</div></div></div></div>';
 
-function keep(change: { build?: string; width?: number } = {}): void {
+function keep(change: { build?: string; width?: number; rowTops?: number[] } = {}): void {
   const fields = {
     version: KEPT_SCREEN_VERSION,
     build: BUILD,
@@ -106,6 +106,8 @@ describe("the page's kept screen", () => {
   it.each([
     ['of another build', () => keep({ build: 'b0' })],
     ['laid out for another width', () => keep({ width: 430 })],
+    ['whose rows stood elsewhere', () => keep({ rowTops: [600] })],
+    ['with more rows than the page lays out', () => keep({ rowTops: [669, 939] })],
     ['that cannot be read', () => localStorage.setItem(KEPT_SCREEN_KEY, '{')],
   ])('forgets a kept screen %s and leaves the spinner alone', (_case, keepIt) => {
     setUpPage();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Turns } from '../utils/turns';
 import { isRecord, textOf } from '../utils/json_values';
 import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { categoryOfType, type ProductType } from './contract_codes';
@@ -74,7 +75,7 @@ export function viewedProductsOf(stored: unknown): ViewedProduct[] {
 class RecentlyViewed {
   private snapshot: readonly ViewedProduct[] = [];
   private loaded: Promise<void> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly turns = new Turns('recently viewed');
   private readonly listeners = new Set<() => void>();
 
   getSnapshot = (): readonly ViewedProduct[] => this.snapshot;
@@ -118,12 +119,7 @@ class RecentlyViewed {
   }
 
   private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.queue
-      .then(() => this.load())
-      .then(work)
-      .catch((error: unknown) => console.error('recently viewed', error));
-    this.queue = run;
-    return run;
+    return this.turns.run(() => this.load().then(work));
   }
 
   /** A store that cannot be read is an empty list. */

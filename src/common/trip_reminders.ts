@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { notifications, type NotificationSeam } from '../platform/notifications';
+import { Turns } from '../utils/turns';
 import { isRecord } from '../utils/json_values';
 import { PreferenceKeys, SharedPreferencesUtil } from './shared_preferences_util';
 import { onSessionEnd, session } from './session';
@@ -60,7 +61,7 @@ export interface NoteOptions {
 export class TripReminders {
   private snapshot: RemindersSnapshot = NONE;
   private loaded: Promise<void> | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly turns = new Turns('trip reminders');
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -148,12 +149,7 @@ export class TripReminders {
    * is logged and what was done until then is kept.
    */
   private inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this.queue
-      .then(() => this.load())
-      .then(work)
-      .catch((error: unknown) => console.error('trip reminders', error));
-    this.queue = run;
-    return run;
+    return this.turns.run(() => this.load().then(work));
   }
 
   private load(): Promise<void> {

@@ -154,13 +154,8 @@ export class TripReminders {
 
   private load(): Promise<void> {
     this.loaded ??= (async () => {
-      let stored: unknown = null;
-      try {
-        stored = await SharedPreferencesUtil.getMap(REMINDERS_KEY);
-      } catch {
-        stored = null;
-      }
-      const read = snapshotOf(stored);
+      // A store that cannot be read holds no reminders.
+      const read = snapshotOf(await SharedPreferencesUtil.getMap(REMINDERS_KEY).catch(() => null));
       // A reminder whose time has passed has been shown (or dropped): nothing is left to cancel.
       const now = Date.now();
       const scheduled = Object.fromEntries(Object.entries(read.scheduled).filter(([, entry]) => entry.at > now));

@@ -52,13 +52,16 @@ export function NavigationBridge(): null {
       go: (path, options) =>
         inTurn(async () => {
           await pageCodeFor(path);
-          if (attached) await navigate(path, options);
-          return attached;
+          if (!attached) return false;
+          // Moved once asked: the page change may re-render (and detach) this bridge before `navigate` returns.
+          await navigate(path, options);
+          return true;
         }),
       back: (steps) =>
         inTurn(async () => {
-          if (attached) await navigate(-steps);
-          return attached;
+          if (!attached) return false;
+          await navigate(-steps);
+          return true;
         }),
     });
     return () => {

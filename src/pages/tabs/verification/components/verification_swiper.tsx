@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
@@ -55,14 +57,20 @@ export function VerificationSwiper({
   /** The id of the order whose page shows first; the first page when it is not listed. */
   openAt?: string;
 }) {
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const openIndex = orders.findIndex((order) => openAt !== undefined && order.id === openAt);
+  // The asked-for order's page also when the list changed under the swiper after it started (the
+  // kept list first, the fresh one a moment later), not only at its start.
+  useEffect(() => {
+    if (swiper && !swiper.destroyed && openIndex >= 0 && swiper.realIndex !== openIndex)
+      swiper.slideToLoop(openIndex, 0);
+  }, [swiper, openIndex]);
   return (
     <Swiper
       className="verification-swiper"
       modules={[Pagination]}
-      initialSlide={Math.max(
-        0,
-        orders.findIndex((order) => openAt !== undefined && order.id === openAt),
-      )}
+      onSwiper={setSwiper}
+      initialSlide={Math.max(0, openIndex)}
       loop={orders.length > 1}
       pagination={{ clickable: false }}
       nested

@@ -78,7 +78,11 @@ export function UserOrderNumber({ quantity, max: givenMax, onChange, ref }: User
   const onChanged = (field: HTMLInputElement) => {
     const typed = fellBack.current ? typedOverFallback(field.value, field.selectionStart) : field.value;
     fellBack.current = !readsAsQuantity(typed);
-    onChange(quantityOfText(typed, max));
+    const next = quantityOfText(typed, max);
+    onChange(next);
+    // The field reads the quantity it stands for even when that did not change ("99" over a maximum
+    // of 5 is still 5): the render alone would leave the typed text standing.
+    if (field.value !== String(next)) field.value = String(next);
   };
 
   const minusDimmed = quantity <= 1;

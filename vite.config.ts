@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { reactRuntimeAliases } from './react_runtime.ts';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
 import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './src/platform/base_url.ts';
 import {
@@ -104,6 +105,7 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: {
       alias: [
+        ...reactRuntimeAliases,
         // @ionic/react's IonIcon would bring the stand-alone ionicons element with a second copy of the
         // Stencil runtime; Ionic core ships the same element (same ionicons release) on its own runtime.
         { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { reactRuntimeAliases } from './react_runtime.ts';
 
 export default defineConfig({
   test: {
@@ -7,7 +8,17 @@ export default defineConfig({
       {
         plugins: [react()],
         // Ionic's event props only fire with the browser build of its Stencil output.
-        resolve: { conditions: ['browser'] },
+        resolve: {
+          conditions: ['browser'],
+          alias: [
+            // Its ESM build, so that its React imports resolve as the app's do.
+            {
+              find: /^@testing-library\/react$/,
+              replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+            },
+            ...reactRuntimeAliases,
+          ],
+        },
         test: {
           name: 'app',
           environment: 'jsdom',
@@ -16,7 +27,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Above the waits of src/test/setup.ts, so that a wait that fails reports what it waited for.
           testTimeout: 15000,
-          server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\//] } },
+          server: { deps: { inline: true } },
         },
       },
       {

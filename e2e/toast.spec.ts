@@ -19,8 +19,10 @@ const standin = (page: Page) => page.getByRole('dialog', { name: '模拟微信' 
 
 /** How far the toast's lower edge stands above the top of `bar` (negative: it covers the bar). */
 async function clearanceAbove(page: Page, bar: Locator): Promise<number> {
-  const toast = (await toastBox(page).boundingBox())!;
-  const barBox = (await bar.boundingBox())!;
+  const toast = await toastBox(page).boundingBox();
+  const barBox = await bar.boundingBox();
+  // A toast that moves is shown anew: for that moment there is none, which reads as covering.
+  if (!toast || !barBox) return -Infinity;
   return barBox.y - (toast.y + toast.height);
 }
 
@@ -28,7 +30,8 @@ const clearanceAboveTabBar = (page: Page) => clearanceAbove(page, shownTabBar(pa
 
 /** How far the toast's lower edge stands above the bottom edge of the screen (negative: below it). */
 async function clearanceAboveScreenEdge(page: Page): Promise<number> {
-  const toast = (await toastBox(page).boundingBox())!;
+  const toast = await toastBox(page).boundingBox();
+  if (!toast) return -Infinity;
   return page.viewportSize()!.height - (toast.y + toast.height);
 }
 

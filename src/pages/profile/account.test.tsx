@@ -108,7 +108,7 @@ describe('name change', () => {
     const pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
     render(<UpdateName args="李四" routeName="update_name" />);
     const input = (await screen.findByDisplayValue('李四')) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '王五' } });
+    fireEvent.input(input, { target: { value: '王五' } });
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
     expect(pop).toHaveBeenCalled();
@@ -136,7 +136,7 @@ describe('name change', () => {
     const pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
     render(<UpdateName args="李四" routeName="update_name" />);
     const input = (await screen.findByDisplayValue('李四')) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '赵六' } });
+    fireEvent.input(input, { target: { value: '赵六' } });
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith(text));
     expect(pop).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ describe('name change', () => {
     backend = fakeBackend({ update_member: ({ realname }) => ok({ ...member, realname }) });
     const pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
     render(<UpdateName args="李四" routeName="update_name" />);
-    fireEvent.change(await screen.findByDisplayValue('李四'), { target: { value: typed } });
+    fireEvent.input(await screen.findByDisplayValue('李四'), { target: { value: typed } });
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('请输入姓名'));
     expect(backend.calls).toHaveLength(0);
@@ -165,7 +165,7 @@ describe('name change', () => {
     backend = fakeBackend({ update_member: ({ realname }) => ok({ ...member, realname }) });
     vi.spyOn(navigation, 'pop').mockReturnValue(true);
     render(<UpdateName args="李四" routeName="update_name" />);
-    fireEvent.change(await screen.findByDisplayValue('李四'), { target: { value: '  王五 ' } });
+    fireEvent.input(await screen.findByDisplayValue('李四'), { target: { value: '  王五 ' } });
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('保存成功'));
     expect(backend.callsTo('update_member')[0]).toMatchObject({ realname: '王五' });

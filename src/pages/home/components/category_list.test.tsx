@@ -22,7 +22,10 @@ afterEach(() => {
 /** The traveller scrolls the list until its end comes near the screen. */
 async function pushUpAtTheEnd(container: HTMLElement) {
   const content = container.querySelector('ion-content.ld-list-view') as HTMLIonContentElement;
-  const scroller = await act(() => content.getScrollElement());
+  const scroller = await content.getScrollElement();
+  // The list listens for the first scroll from an effect of the render that got the scroller,
+  // which runs after that render's frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await act(async () => void scroller.dispatchEvent(new Event('scroll')));
   await act(async () => bringNear(container.querySelector('.ld-footer-slot') as Element));
 }

@@ -110,7 +110,7 @@ describe('submit checks', () => {
     await waitFor(() => expect(phoneField().value).toBe('13800138000'));
     expect(screen.getByText('票务须知')).toBeInTheDocument();
     pick();
-    if (phone !== undefined) fireEvent.change(phoneField(), { target: { value: phone } });
+    if (phone !== undefined) fireEvent.input(phoneField(), { target: { value: phone } });
     if (tick) agree();
     fireEvent.click(bar());
     await waitFor(() => expect(toasts()).toEqual([toast]));
@@ -207,7 +207,7 @@ describe('order creation', () => {
       expect(backend.callsTo('supplier_order_limit')).toEqual([{ supplier_id: 's1', access_token: '' }]),
     );
     await maximumApplied(max);
-    fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '99' } });
+    fireEvent.input(screen.getByLabelText('预定数量'), { target: { value: '99' } });
     await waitFor(() => expect((screen.getByLabelText('预定数量') as HTMLInputElement).value).toBe(String(max)));
   });
 
@@ -222,7 +222,7 @@ describe('order creation', () => {
     render(<TicketOrderCreate {...props({ p_id: '9', stocks }, 'ticket_order_create')} />);
     const quantity = () => (screen.getByLabelText('预定数量') as HTMLInputElement).value;
     fireEvent.click(day(5));
-    fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '4' } });
+    fireEvent.input(screen.getByLabelText('预定数量'), { target: { value: '4' } });
     await waitFor(() => expect(bar()).toHaveTextContent('¥200.00 现在支付'));
     fireEvent.click(day(6));
     await waitFor(() => expect(quantity()).toBe('2'));
@@ -249,7 +249,7 @@ describe('order creation', () => {
     fireEvent.click(day(5));
     await waitFor(() => expect(backend.callsTo('supplier_order_limit')).toHaveLength(1));
     await maximumApplied(5);
-    fireEvent.change(screen.getByLabelText('预定数量'), { target: { value: '3' } });
+    fireEvent.input(screen.getByLabelText('预定数量'), { target: { value: '3' } });
     await waitFor(() => expect(bar()).toHaveTextContent('¥384.00 现在支付'));
     await waitFor(() => expect(phoneField().value).toBe('13800138000'));
     agree();

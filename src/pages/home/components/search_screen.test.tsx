@@ -30,7 +30,7 @@ const searchButton = () => screen.getByRole('button', { name: '搜索' });
 const chips = () => [...document.querySelectorAll('.search-chip')].map((c) => c.textContent);
 
 async function typeAndSearch(text: string) {
-  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.input(field(), { target: { value: text } });
   fireEvent.click(searchButton());
 }
 
@@ -63,7 +63,7 @@ describe('search screen', () => {
     answerByKeyword();
     await renderScreen('ticket');
     await waitFor(() => expect(chips()).toEqual(['故宫', '长城']));
-    fireEvent.change(field(), { target: { value: '正在输入' } });
+    fireEvent.input(field(), { target: { value: '正在输入' } });
     fireEvent.click(screen.getByRole('button', { name: '长城' }));
     expect(await screen.findByText('长城-产品1')).toBeInTheDocument();
     expect(field().value).toBe('长城');

@@ -31,7 +31,7 @@ describe('quantity panel', () => {
     expect(quantityOfText(typed, max)).toBe(reported);
     const onChange = vi.fn();
     render(<Owned max={max} onChange={onChange} />);
-    fireEvent.change(field(), { target: { value: typed } });
+    fireEvent.input(field(), { target: { value: typed } });
     expect(field().value).toBe(String(reported));
     expect(onChange).toHaveBeenLastCalledWith(reported);
   });
@@ -50,7 +50,7 @@ describe('quantity panel', () => {
 
   /** Types into the field as a keyboard would: the new text, with the caret after what was typed. */
   const type = (value: string, caret = value.length) =>
-    fireEvent.change(field(), { target: { value, selectionStart: caret, selectionEnd: caret } });
+    fireEvent.input(field(), { target: { value, selectionStart: caret, selectionEnd: caret } });
 
   it.each([
     ['cleared', ''],

@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo, useState, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonContent, IonPage } from '@ionic/react';
 import { preloadAppBarButtons } from '../components/app_bar';
+import { preloadPageTransition } from '../components/page_transition';
 import { PageState } from '../components/page_state';
 import { startup, whenIdle } from '../utils/startup';
 import { preloadToast } from '../utils/toast';
@@ -130,12 +131,14 @@ const NEXT_TAPS: readonly RouteName[] = [
 /**
  * Loads, one module per idle moment once the start is over, the toast's code
  * (so that a toast can still say the network is gone) and the code the first
- * screen's taps need, so that the tap shows its page at once.
+ * screen's taps need (the page transition, the pages), so that the tap shows
+ * its page at once.
  */
 export function preloadNextTaps(): () => void {
   let stopped = false;
   const steps: (() => Promise<unknown>)[] = [
     preloadToast,
+    preloadPageTransition,
     preloadAppBarButtons,
     ...NEXT_TAPS.map((name) => () => preloadPage(name)),
   ];

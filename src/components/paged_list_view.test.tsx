@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PagedListView, type PagedListViewProps } from './paged_list_view';
 import { RefreshController } from './refresh_controller';
+import { bringNear, installFakeIntersectionObserver } from '../test/fake_intersection_observer';
 
 function renderList(overrides: Partial<PagedListViewProps<string>> = {}) {
   const controller = overrides.controller ?? new RefreshController();
@@ -114,6 +115,22 @@ describe('PagedListView: header and footer states', () => {
     act(() => controller.loadNoData());
     expect(screen.getByText('已经到底啦~')).toBeInTheDocument();
     expect(itemBuilder).not.toHaveBeenCalled();
+  });
+
+  it('pages on when its end comes near after a scroll made before the list listened for one', async () => {
+    installFakeIntersectionObserver();
+    // The traveller was quicker than the effect that listens: the list is already scrolled, no scroll event follows.
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockReturnValue(300);
+    try {
+      const { props } = renderList({ items: ['a', 'b'], canLoadMore: true });
+      const content = document.querySelector('ion-content') as HTMLIonContentElement;
+      await act(async () => void (await content.getScrollElement()));
+      await act(async () => bringNear(document.querySelector('.ld-footer-slot') as Element));
+      await waitFor(() => expect(props.onLoadMore).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('follows the controller: refreshing, completed for 600 ms, failed', async () => {

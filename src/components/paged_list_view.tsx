@@ -200,6 +200,11 @@ const ListEnd = memo(function ListEnd({
       scroller.removeEventListener('scroll', onFirstScroll);
       lookAgain();
     };
+    // The traveller may have scrolled before this effect ran (effects run after the frame): that counts too.
+    if (scroller.scrollTop > 0) {
+      onFirstScroll();
+      return;
+    }
     scroller.addEventListener('scroll', onFirstScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onFirstScroll);
   }, [scroller, lookAgain]);

@@ -120,6 +120,8 @@ test.describe('home tab', () => {
     });
     await page.reload();
     await expect(homeTab(page).locator('.product-card').first()).toContainText(firstName);
+    // The traveller scrolls the app's list once it stands in the kept screen's place.
+    await expect(page.locator('#boot-frame')).toHaveCount(0);
     await scrollContent(homeTab(page).locator('ion-content'), 'bottom');
     await page.waitForTimeout(500);
     expect(pages).toEqual(['1']);

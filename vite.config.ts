@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { reactRuntimeAliases } from './react_runtime.ts';
+import { ionicPageTransition } from './ionic_page_transition.ts';
 import { pageStart, startInPage } from './src/common/early_requests.ts';
 import { checkBaseUrl, DEFAULT_API_BASE_URL, DEFAULT_PAY_BASE_URL } from './src/platform/base_url.ts';
 import {
@@ -94,6 +95,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      ionicPageTransition(),
       pageStartScript(apiBaseUrl),
       keptScreen(),
       // Last: it hashes whatever inline scripts the plugins above wrote.

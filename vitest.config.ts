@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactRuntimeAliases } from './react_runtime.ts';
+import { ionicPageTransition } from './ionic_page_transition.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), ionicPageTransition()],
         // Ionic's event props only fire with the browser build of its Stencil output.
         resolve: {
           conditions: ['browser'],

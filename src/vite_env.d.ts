@@ -20,3 +20,8 @@ interface ImportMeta {
 
 /** Version name of this build, from package.json. */
 declare const __APP_VERSION__: string;
+
+/** Ionic's md page transition module (resolved by the build, see ionic_page_transition.ts). */
+declare module 'ionic-md-transition' {
+  export const mdTransitionAnimation: unknown;
+}

@@ -28,6 +28,7 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Above the waits of src/test/setup.ts, so that a wait that fails reports what it waited for.
           testTimeout: 15000,
+          // Every dependency goes through Vite, so that the React aliases reach the libraries' own imports of React.
           server: { deps: { inline: true } },
         },
       },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { calendarDay, findProduct, openProductBySearch, signInDirectly } from './support/app';
+import { calendarDay, findProduct, openProductBySearch, settledScreenshot, signInDirectly } from './support/app';
 import { endpoints } from '../src/common/endpoints';
 
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -60,5 +60,6 @@ test.describe('order quantity', () => {
     await quantity(page).fill('99999');
     await expect(quantity(page)).toHaveValue(day.num);
     await expect(mainButton(page)).toHaveText(label(Number(day.num)));
+    await settledScreenshot(page, 'order-quantity-at-maximum');
   });
 });

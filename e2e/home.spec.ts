@@ -194,6 +194,26 @@ test.describe('home tab', () => {
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.title-block-name')).toHaveText(name);
   });
 
+  test('a list scrolled before the virtualiser takes over its rows stays where it was', async ({ page }) => {
+    // The virtualiser's code is held back: the first screen's rows stay in the flow while the traveller scrolls.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/near_rows-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expectRows(homeTab(page), 10);
+    const content = homeTab(page).locator('ion-content');
+    await expect(homeTab(page).locator('.ld-list-rows-flow')).toHaveCount(1);
+    const at = await scrollContent(content, 1400);
+    expect(at).toBeGreaterThan(1000);
+    release();
+    await expect(homeTab(page).locator('.ld-list-rows:not(.ld-list-rows-flow)')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await scrollTopOf(content)).toBe(at);
+  });
+
   test('the scrolled list stays where it was under a pushed page and across a tab switch', async ({ page }) => {
     await page.goto('/home');
     await expectRows(homeTab(page), 10);

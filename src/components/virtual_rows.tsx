@@ -58,9 +58,12 @@ export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header, lis
   const headerHeight = useHeightOf(headerBox);
   const startOver = useStartupDone();
   const measurable = typeof ResizeObserver !== 'undefined';
-  const [near, setNear] = useState<{ Rows: NearRowsComponent; knownHeights: readonly number[] } | null>(() =>
-    measurable && startOver && nearRows ? { Rows: nearRows, knownHeights: [] } : null,
-  );
+  const [near, setNear] = useState<{
+    Rows: NearRowsComponent;
+    knownHeights: readonly number[];
+    /** Where the traveller had scrolled the flow rows to as they gave way. */
+    scrolledTo: number;
+  } | null>(() => (measurable && startOver && nearRows ? { Rows: nearRows, knownHeights: [], scrolledTo: 0 } : null));
   const flow = useRef<HTMLDivElement | null>(null);
 
   useLayoutEffect(() => {
@@ -72,14 +75,26 @@ export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header, lis
         // The flow rows' heights as they give way, so that the virtualiser places the rows where they were
         // (none while the list is not displayed: each would read as 0).
         const heights = [...(flow.current?.children ?? [])].map((row) => row.getBoundingClientRect().height);
-        setNear({ Rows, knownHeights: heights.every((height) => height > 0) ? heights : [] });
+        setNear({
+          Rows,
+          knownHeights: heights.every((height) => height > 0) ? heights : [],
+          scrolledTo: scroller?.scrollTop ?? 0,
+        });
       },
       () => undefined,
     );
     return () => {
       alive = false;
     };
-  }, [measurable, near, startOver]);
+  }, [measurable, near, startOver, scroller]);
+
+  // The hand-over replaces the rows' elements, and the list is shorter for a moment: a list the
+  // traveller had already scrolled stays where it was instead of going back to its top.
+  useLayoutEffect(() => {
+    if (scroller && near && near.scrolledTo > 0 && scroller.scrollTop !== near.scrolledTo) {
+      scroller.scrollTop = near.scrolledTo;
+    }
+  }, [scroller, near]);
 
   const rowsProps: RowsProps = { scroller, rowCount, renderRow, rowKey, headerHeight };
   return (

@@ -72,7 +72,8 @@ export function NearRows({
   rowKey,
   headerHeight,
   knownHeights = [],
-}: RowsProps & { knownHeights?: readonly number[] }) {
+  initialOffset = 0,
+}: RowsProps & { knownHeights?: readonly number[]; initialOffset?: number }) {
   const heights = useRowHeights(knownHeights);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rowCount,
@@ -87,6 +88,8 @@ export function NearRows({
     observeElementOffset: offsetWhileDisplayed,
     // Until Ionic hands out its scrolling element, the rows are laid out for the window.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Taking over a list already scrolled, it draws the rows of that place from its first render.
+    initialOffset,
   });
   return (
     <div className="ld-list-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>

@@ -3,7 +3,7 @@ import { useStartupDone } from '../utils/startup';
 import { displayed } from '../utils/displayed';
 import { FlowRows, type RowsProps } from './list_rows';
 
-type NearRowsComponent = ComponentType<RowsProps & { knownHeights?: readonly number[] }>;
+type NearRowsComponent = ComponentType<RowsProps & { knownHeights?: readonly number[]; initialOffset?: number }>;
 
 let nearRows: NearRowsComponent | undefined;
 let loadingNearRows: Promise<NearRowsComponent> | undefined;
@@ -105,7 +105,7 @@ export function VirtualRows({ scroller, rowCount, renderRow, rowKey, header, lis
         </div>
       )}
       {near ? (
-        <near.Rows {...rowsProps} knownHeights={near.knownHeights} />
+        <near.Rows {...rowsProps} knownHeights={near.knownHeights} initialOffset={near.scrolledTo} />
       ) : (
         <FlowRows
           {...rowsProps}

@@ -63,27 +63,26 @@ export async function openPage(browser, options = {}) {
   }
 }
 
-/** Waits, polling gently so the page under test is barely disturbed, until `fn(arg)` is truthy in the page. */
-export async function waitInPage(page, fn, arg, timeoutMs) {
-  const handle = await page.waitForFunction(fn, arg, { polling: 100, timeout: timeoutMs });
-  return handle.jsonValue();
-}
-
-/** Waits for a mark of the probe to be painted; null when it timed out. */
+/**
+ * Waits for a mark of the probe to be painted or timed out; null when it never came. One
+ * evaluate awaits the probe's promise: Playwright's polling wait would first
+ * compile its injected script on the page's main thread, which at 4× CPU is
+ * tens of milliseconds of the launch being measured. Asked before the page's
+ * document exists, the evaluate lands in the one before it, so it asks again.
+ */
 export async function waitForMark(page, name, timeoutMs = 60000) {
-  try {
-    return await waitInPage(
-      page,
-      (n) => {
-        const mark = window.__bench?.marks[n];
-        return mark && (mark.painted !== null || mark.timedOut) ? mark : null;
-      },
-      name,
-      timeoutMs,
-    );
-  } catch {
-    return null;
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const mark = await page.evaluate((n) => window.__bench?.settled(n) ?? null, name);
+      if (mark) return mark;
+    } catch (error) {
+      // A navigation replaced the document the evaluate ran in; ask the new one.
+      if (!/context was destroyed|navigation/i.test(String(error))) return null;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
+  return null;
 }
 
 /** Milliseconds of a fixed loop of work in the page: compared across pages it shows the real slowdown. */

@@ -2,7 +2,7 @@
 // Launches of the app, next to the floor page run by run in the same browser
 // and the same conditions: a first launch (empty cache and storage) or a
 // repeat launch (cache and storage kept from the launches before it).
-import { PHONE, cpuProbe, openPage, openPageIn, waitForMark, waitInPage } from './browser.mjs';
+import { PHONE, cpuProbe, openPage, openPageIn, waitForMark } from './browser.mjs';
 import { pairedRatios, summarize } from './stats.mjs';
 
 /** Launches of the same context before the measured repeat launch: the second one leaves the compiled code cached. */
@@ -13,7 +13,7 @@ async function measuredLoad(page, { url, selector, timeoutMs }) {
   const mark = await waitForMark(page, 'row', timeoutMs);
   if (!mark || mark.painted === null) return { ok: false, reason: `no "${selector}" painted within ${timeoutMs} ms` };
   // The paint entry is reported a little after the frame it times.
-  const fcp = await waitInPage(page, () => window.__bench.firstContentfulPaint, undefined, 3000).catch(() => null);
+  const fcp = await page.evaluate(() => window.__bench.whenFirstContentfulPaint(3000)).catch(() => null);
   const timing = await page.evaluate((painted) => {
     const resources = performance
       .getEntriesByType('resource')

@@ -9,6 +9,9 @@
  *   first seen in the DOM and when it is first painted: the first frame after
  *   which it is inside the viewport, not hidden and not fully transparent,
  *   timed by the task that runs right after that frame;
+ * - `settled(name)`: a promise of that mark once it is painted or timed out
+ *   (null while no such mark is watched);
+ * - `whenFirstContentfulPaint(timeoutMs)`: a promise of the paint entry's time, or null;
  * - `lastPointerDown`: time stamp of the latest pointer press (the tap's start);
  * - `firstContentfulPaint`: from the browser's paint timing;
  * - `longTasks`: every long task the page reported;
@@ -24,6 +27,27 @@ export function installProbe(config) {
     lastPointerDown: null,
     firstContentfulPaint: null,
   };
+  // Who waits for a mark, by its name: the harness awaits one promise instead of polling the page.
+  const waiting = {};
+  const settle = (name, mark) => {
+    for (const resolve of waiting[name] ?? []) resolve(mark);
+    delete waiting[name];
+  };
+  bench.settled = (name) => {
+    const mark = bench.marks[name];
+    if (!mark) return Promise.resolve(null);
+    if (mark.painted !== null || mark.timedOut) return Promise.resolve(mark);
+    return new Promise((resolve) => (waiting[name] = [...(waiting[name] ?? []), resolve]));
+  };
+  bench.whenFirstContentfulPaint = (timeoutMs) =>
+    new Promise((resolve) => {
+      const until = performance.now() + timeoutMs;
+      const look = () => {
+        if (bench.firstContentfulPaint !== null || performance.now() >= until) resolve(bench.firstContentfulPaint);
+        else setTimeout(look, 50);
+      };
+      look();
+    });
   window.__bench = bench;
 
   try {
@@ -84,9 +108,14 @@ export function installProbe(config) {
       afterThisFrame((now) => {
         const elements = matching();
         if (elements.length > 0 && mark.inDom === null) mark.inDom = now;
-        if (elements.some(shown)) mark.painted = now;
-        else if (now < deadline) requestAnimationFrame(tick);
-        else mark.timedOut = true;
+        if (elements.some(shown)) {
+          mark.painted = now;
+          settle(name, mark);
+        } else if (now < deadline) requestAnimationFrame(tick);
+        else {
+          mark.timedOut = true;
+          settle(name, mark);
+        }
       });
     requestAnimationFrame(tick);
     return mark;

@@ -10,7 +10,7 @@ const MARKUP =
   '<div class="ld-list-rows" role="list"><div class="ld-list-row" role="listitem" data-row-index="0">' +
   '<div class="product-card" role="button">昆明</div></div></div></div>';
 
-function keep(change: { build?: string; width?: number; rowTops?: number[] } = {}): void {
+function keep(change: { build?: string; width?: number; rowTops?: number[]; markup?: string } = {}): void {
   const fields = {
     version: KEPT_SCREEN_VERSION,
     build: BUILD,
@@ -86,6 +86,20 @@ describe("the page's kept screen", () => {
     expect(document.documentElement.hasAttribute(KEPT_SCREEN_ATTRIBUTE)).toBe(true);
     // The spinner's name stays for screen readers.
     expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it('gives its pictures their addresses once the first frame is out, so their answers come after it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    setUpPage();
+    const icon = '<img src="/lib/assets/icons/gny.png" alt="" class="home-tile-icon">';
+    keep({ markup: MARKUP.replace('<span>国内游</span>', `${icon}<span>国内游</span>`) });
+    runScript();
+    const picture = () => keptLayer()?.querySelector('img');
+    expect(picture()?.hasAttribute('src')).toBe(false);
+    frames.forEach((frame) => frame(performance.now()));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(picture()?.getAttribute('src')).toBe('/lib/assets/icons/gny.png');
   });
 
   it('names the build on every start, for the app to stamp what it keeps', () => {

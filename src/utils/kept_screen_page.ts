@@ -87,6 +87,13 @@ export function paintKeptScreen(
   style.textContent = kept.styles;
   const content = document.createElement('div');
   content.className = kept.contentClass;
+  // Its pictures (the tiles' icons) are asked for once the first frame is out: each answer takes
+  // a task of the main thread, and eight of them came before the frame with the rows.
+  const pictures = Array.from(kept.list.querySelectorAll('img[src]')).map((picture) => {
+    const src = picture.getAttribute('src') as string;
+    picture.removeAttribute('src');
+    return () => picture.setAttribute('src', src);
+  });
   const list = document.adoptNode(kept.list);
   content.appendChild(list);
   layer.appendChild(style);
@@ -109,6 +116,7 @@ export function paintKeptScreen(
     return discard();
   }
   root.setAttribute(page.keptAttribute, '');
+  requestAnimationFrame(() => setTimeout(() => pictures.forEach((ask) => ask())));
 
   // What a tap lands on: the innermost control under it, told by its text (the kept screen is clipped to the body).
   frame.addEventListener('click', (event) => {

@@ -100,6 +100,47 @@ describe('startInPage', () => {
   });
 });
 
+describe('startInPage with a kept first screen', () => {
+  const start = pageStart('http://127.0.0.1:8787/v1');
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    localStorage.setItem(start.keptScreenKey, '{}');
+  });
+  afterEach(() => localStorage.removeItem(start.keptScreenKey));
+
+  it('asks only once the first frame is out, the page painting the kept screen before it', async () => {
+    startFromSource(start);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetches).toHaveLength(0);
+    frames.forEach((frame) => frame(performance.now()));
+    await asked(1);
+    expect(fetches[0]).toMatchObject(start.requests[0]);
+  });
+
+  it('asks after its longest wait when no frame comes (a page opened hidden)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      startFromSource(start);
+      await vi.advanceTimersByTimeAsync(start.firstFrameWaitMs - 1);
+      expect(fetches).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetches).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks at once off the home tab, which keeps no screen', async () => {
+    window.history.replaceState(null, '', '/profile');
+    startFromSource(start);
+    await asked(1);
+    expect(frames).toHaveLength(0);
+  });
+});
+
 describe('takeArrivedEarlyAnswer', () => {
   const [banners] = pageStart(config.apiBaseUrl).requests;
 

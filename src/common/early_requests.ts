@@ -2,6 +2,7 @@
 import { PAGE_SIZE } from './contract_codes.ts';
 import { endpoints, type EndpointName } from './endpoints.ts';
 import { encodeForm, publicUrl, type Params } from './form_encoding.ts';
+import { KEPT_SCREEN_KEY } from '../utils/kept_screen.ts';
 
 /**
  * The home tab's start-up requests, started by the page itself (index.html)
@@ -27,6 +28,10 @@ interface PageStart {
   framePaths: readonly string[];
   /** Addresses that open it on the home tab: the page paints the home tab's frame (index.html). */
   homePaths: readonly string[];
+  /** Where the home tab's kept first screen is stored: with one there, the requests wait for the first frame. */
+  keptScreenKey: string;
+  /** How long they wait for it at most (a page that paints no frame, as one opened hidden). */
+  firstFrameWaitMs: number;
 }
 
 /** The page's start for the API at `apiBaseUrl`. */
@@ -35,6 +40,8 @@ export function pageStart(apiBaseUrl: string): PageStart {
     requests: homeStartRequests(apiBaseUrl),
     framePaths: ['/', '/home', '/verification', '/profile'],
     homePaths: ['/', '/home'],
+    keptScreenKey: KEPT_SCREEN_KEY,
+    firstFrameWaitMs: 500,
   };
 }
 
@@ -63,6 +70,10 @@ const keyOf = (url: string, body: string): string => `${url}\n${body}`;
  * On a home address it shows the page's frame; on an address that opens the
  * tab frame it starts the requests one after the other (each when the one
  * before has ended, whatever its outcome) and leaves each answer under its key.
+ * When the home tab's first screen is kept, the page paints it before the
+ * app's code runs and the app shows its kept rows first: then the requests
+ * start after the first frame, whose main thread their sending and answers
+ * would otherwise share.
  */
 export function startInPage(start: PageStart): void {
   const answers: Record<string, Promise<unknown>> = {};
@@ -70,9 +81,21 @@ export function startInPage(start: PageStart): void {
   (window as unknown as Record<string, unknown>)['__zeraEarlyAnswers'] = answers;
   (window as unknown as Record<string, unknown>)['__zeraEarlyArrived'] = arrived;
   const path = location.pathname;
-  if (start.homePaths.indexOf(path) >= 0) document.documentElement.setAttribute('data-start', 'home');
+  const home = start.homePaths.indexOf(path) >= 0;
+  if (home) document.documentElement.setAttribute('data-start', 'home');
   if (start.framePaths.indexOf(path) < 0) return;
-  let previous: Promise<unknown> = Promise.resolve();
+  let kept = false;
+  try {
+    kept = home && localStorage.getItem(start.keptScreenKey) !== null;
+  } catch {
+    // Storage that cannot be read keeps no screen.
+  }
+  let previous: Promise<unknown> = kept
+    ? new Promise((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve));
+        setTimeout(resolve, start.firstFrameWaitMs);
+      })
+    : Promise.resolve();
   for (const request of start.requests) {
     const answer = previous.then(() =>
       fetch(request.url, {

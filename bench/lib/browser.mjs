@@ -73,12 +73,17 @@ export async function openPage(browser, options = {}) {
 export async function waitForMark(page, name, timeoutMs = 60000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
+    // The probe settles a mark at its own deadline only while the page draws frames.
+    let timer;
+    const late = new Promise((resolve) => (timer = setTimeout(resolve, until - Date.now(), null)));
     try {
-      const mark = await page.evaluate((n) => window.__bench?.settled(n) ?? null, name);
+      const mark = await Promise.race([page.evaluate((n) => window.__bench?.settled(n) ?? null, name), late]);
       if (mark) return mark;
     } catch (error) {
       // A navigation replaced the document the evaluate ran in; ask the new one.
       if (!/context was destroyed|navigation/i.test(String(error))) return null;
+    } finally {
+      clearTimeout(timer);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }

@@ -94,6 +94,8 @@ test.describe('the kept home screen', () => {
     await expect(page.getByRole('listitem')).toHaveCount(0);
     await expect(page.getByRole('button')).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
+    // The spinner it stands in for is not turning unseen: nothing asks for frames while the app's code loads.
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     const keptBox = await keptRow.boundingBox();
     const below = { x: 0, y: 256, width: 390, height: 500 };
     const keptShot = await page.screenshot({ clip: below });

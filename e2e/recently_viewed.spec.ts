@@ -15,6 +15,8 @@ const detailName = (page: Page) => shown(page).locator('.title-block-name');
 async function openCategory(page: Page, tile: string): Promise<string[]> {
   await page.goto('/home');
   await page.locator('.tab-layer-active .home-tile', { hasText: tile }).click();
+  // The home tab's own rows are cards too: read the list only once it is the screen shown.
+  await expect(shown(page).locator('.home-tile')).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
   return (await cardNames(page).allTextContents()).map((name) => name.trim());
 }

@@ -11,12 +11,13 @@ const LARGE = 2;
 async function expectReadable(page: Page, screen: string, overlay = false): Promise<void> {
   await settle(page);
   await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '_')}.png`) });
-  expect(await largeTextFaults(page, LARGE), `${screen} at the top`).toEqual([]);
+  // Asked again while a fault may be a moving picture's (the home carousel turns on its own): a layout fault stays.
+  await expect.poll(() => largeTextFaults(page, LARGE), { message: `${screen} at the top` }).toEqual([]);
   const content = shown(page).locator('ion-content').last();
   if (overlay || (await content.count()) === 0) return;
   await scrollContent(content, 'bottom');
   await settle(page);
-  expect(await largeTextFaults(page, LARGE), `${screen} at the end`).toEqual([]);
+  await expect.poll(() => largeTextFaults(page, LARGE), { message: `${screen} at the end` }).toEqual([]);
 }
 
 const fontSizeOf = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));

@@ -10,6 +10,7 @@ function npm(...args) {
 }
 
 describe('install scripts', () => {
+  // npm itself takes seconds to start on a busy machine.
   it('are approved for better-sqlite3 and esbuild only, and for every installed package that has one', () => {
     const { allowScripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
     expect(allowScripts).toEqual({ 'better-sqlite3': true, esbuild: true });
@@ -17,5 +18,5 @@ describe('install scripts', () => {
     const pending = npm('install-scripts', 'ls', '--json');
     expect(pending.status, pending.stderr).toBe(0);
     expect(JSON.parse(pending.stdout).allowScripts).toEqual([]);
-  });
+  }, 30_000);
 });

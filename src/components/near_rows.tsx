@@ -1,9 +1,11 @@
 import { useMemo, useRef } from 'react';
 import {
+  defaultRangeExtractor,
   measureElement,
   observeElementOffset,
   observeElementRect,
   useVirtualizer,
+  type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { displayed } from '../utils/displayed';
@@ -11,8 +13,23 @@ import { rowAttributes, ROW_INDEX_ATTRIBUTE, type RowsProps } from './list_rows'
 
 /** What a row is taken to be before any has been measured (a product card is about this high). */
 const ROW_ESTIMATE_PX = 280;
-/** Rows kept rendered beyond each edge of the screen. */
-const OVERSCAN_ROWS = 3;
+/** Rows kept rendered beyond each edge of the screen, at the least. */
+const OVERSCAN_ROWS = 2;
+/**
+ * Rows come and go in blocks of this many: as a fling goes by, the rendered
+ * rows change once per block instead of at every row, and a scroll between
+ * two such changes renders nothing.
+ */
+export const ROW_BLOCK = 4;
+
+/** The rows near the screen, widened to whole blocks. */
+export function blockRange(range: Range): number[] {
+  const near = defaultRangeExtractor(range);
+  if (near.length === 0) return near;
+  const first = Math.floor(near[0] / ROW_BLOCK) * ROW_BLOCK;
+  const last = Math.min(range.count - 1, (Math.floor(near[near.length - 1] / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
 
 /*
  * While the list's page is not displayed (covered by a pushed page) its
@@ -80,6 +97,7 @@ export function NearRows({
     getScrollElement: () => scroller,
     estimateSize: heights.estimateSize,
     overscan: OVERSCAN_ROWS,
+    rangeExtractor: blockRange,
     scrollMargin: headerHeight,
     getItemKey: rowKey ?? ((index) => index),
     indexAttribute: ROW_INDEX_ATTRIBUTE,
@@ -90,20 +108,33 @@ export function NearRows({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Taking over a list already scrolled, it draws the rows of that place from its first render.
     initialOffset,
+    // The virtualiser places the rows and sizes the list itself: the rows render only as they come and go.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
-  return (
-    <div className="ld-list-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
+  // The same elements while the same rows are near: a scroll inside a block diffs nothing below the list.
+  const rows = useMemo(
+    () =>
+      items.map((row) => (
         <div
           key={row.key}
           className="ld-list-row"
           {...rowAttributes(row.index, rowCount)}
           ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${row.start - headerHeight}px)` }}
         >
           {renderRow(row.index)}
         </div>
-      ))}
+      )),
+    // `items` changes with every scroll; the rows it names only with `first` and `last`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [first, last, rowCount, renderRow, virtualizer],
+  );
+  return (
+    <div className="ld-list-rows" role="list" ref={virtualizer.containerRef}>
+      {rows}
     </div>
   );
 }

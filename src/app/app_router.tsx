@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { preloadAppBarButtons } from '../components/app_bar';
 import { preloadPageTransition } from '../components/page_transition';
 import { PageState } from '../components/page_state';
+import { whenStill } from '../components/scroll_speed';
 import { startup, whenIdle } from '../utils/startup';
 import { preloadToast } from '../utils/toast';
 import { Tabs } from '../pages/tabs';
@@ -132,7 +133,8 @@ const NEXT_TAPS: readonly RouteName[] = [
  * Loads, one module per idle moment once the start is over, the toast's code
  * (so that a toast can still say the network is gone) and the code the first
  * screen's taps need (the page transition, the pages), so that the tap shows
- * its page at once.
+ * its page at once. A module runs as it arrives, for tens of milliseconds on
+ * a slow phone: none is loaded while a list scrolls.
  */
 export function preloadNextTaps(): () => void {
   let stopped = false;
@@ -148,9 +150,9 @@ export function preloadNextTaps(): () => void {
     // A failed download is tried again by the tap itself.
     void step()
       .catch(() => undefined)
-      .then(() => whenIdle(next));
+      .then(() => whenIdle(() => whenStill(next)));
   };
-  void startup.whenDone().then(() => whenIdle(next));
+  void startup.whenDone().then(() => whenIdle(() => whenStill(next)));
   return () => {
     stopped = true;
   };

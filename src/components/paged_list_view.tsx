@@ -50,8 +50,12 @@ function FooterIcon({ kind }: { kind: FooterIconKind }) {
   );
 }
 
-/** Distance from the end of the list at which the next page is asked for. */
-const LOAD_MORE_MARGIN = '400px 0px';
+/**
+ * Distance from the end of the list at which the next page is asked for: two
+ * screen heights, so that even a fast fling finds the next rows there instead
+ * of stopping at the footer while they load.
+ */
+const LOAD_MORE_MARGIN = '200% 0px';
 
 export interface PagedListViewProps<T> {
   items: T[];

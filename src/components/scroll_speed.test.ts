@@ -1,4 +1,5 @@
-import { REST_FRAMES, ScrollSpeed } from './scroll_speed';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { REST_FRAMES, ScrollSpeed, STILL_AFTER_MS, whenStill } from './scroll_speed';
 
 /** A scrolling element whose position and clock the test moves. */
 function scrolled() {
@@ -67,5 +68,33 @@ describe('scroll speed', () => {
     await frames(REST_FRAMES + 2);
     expect(speed.fast).toBe(false);
     expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('work that waits for the screen to be still', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once no followed element has scrolled for a moment, however long the scroll goes on', () => {
+    const element = document.createElement('div');
+    new ScrollSpeed(element);
+    const scroll = () => element.dispatchEvent(new Event('scroll'));
+    scroll();
+    vi.advanceTimersByTime(STILL_AFTER_MS);
+    const ran: string[] = [];
+    whenStill(() => ran.push('at rest'));
+    expect(ran).toEqual(['at rest']);
+
+    scroll();
+    whenStill(() => ran.push('after the scroll'));
+    for (let i = 0; i < 20; i += 1) {
+      vi.advanceTimersByTime(STILL_AFTER_MS / 2);
+      scroll();
+    }
+    expect(ran).toEqual(['at rest']);
+    vi.advanceTimersByTime(STILL_AFTER_MS - 1);
+    expect(ran).toEqual(['at rest']);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['at rest', 'after the scroll']);
   });
 });

@@ -20,6 +20,23 @@ export const REST_FRAMES = 2;
  */
 const SPEED_SPAN_MS = 100;
 
+/** Quiet this long after the last scroll, the screen counts as still. */
+export const STILL_AFTER_MS = 300;
+
+/** When any followed element last scrolled (the clock of `performance.now()`). */
+let lastScrollAt = -Infinity;
+
+/**
+ * Runs `task` once no followed element has scrolled for a moment (at once if
+ * none has lately): work that can wait, such as loading the code of the next
+ * screens, takes no frames from a fling.
+ */
+export function whenStill(task: () => void): void {
+  const since = performance.now() - lastScrollAt;
+  if (since >= STILL_AFTER_MS) task();
+  else setTimeout(() => whenStill(task), STILL_AFTER_MS - since);
+}
+
 interface Sample {
   time: number;
   top: number;
@@ -56,6 +73,7 @@ export class ScrollSpeed {
   }
 
   private readonly onScroll = () => {
+    lastScrollAt = performance.now();
     const time = this.now();
     const samples = this.samples.filter((sample) => sample.time >= time - SPEED_SPAN_MS);
     samples.push({ time, top: this.element.scrollTop });

@@ -4,8 +4,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { preloadAppBarButtons } from '../components/app_bar';
 import { preloadPageTransition } from '../components/page_transition';
 import { PageState } from '../components/page_state';
-import { whenStill } from '../components/scroll_speed';
-import { startup, whenIdle } from '../utils/startup';
+import { whenIdleAndStill } from '../components/scroll_speed';
+import { startup } from '../utils/startup';
 import { preloadToast } from '../utils/toast';
 import { Tabs } from '../pages/tabs';
 import type { PageProps } from '../navigation/page_props';
@@ -150,9 +150,9 @@ export function preloadNextTaps(): () => void {
     // A failed download is tried again by the tap itself.
     void step()
       .catch(() => undefined)
-      .then(() => whenIdle(() => whenStill(next)));
+      .then(() => whenIdleAndStill(next));
   };
-  void startup.whenDone().then(() => whenIdle(() => whenStill(next)));
+  void startup.whenDone().then(() => whenIdleAndStill(next));
   return () => {
     stopped = true;
   };

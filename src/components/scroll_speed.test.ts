@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { REST_FRAMES, ScrollSpeed, STILL_AFTER_MS, whenStill } from './scroll_speed';
+import { REST_FRAMES, ScrollSpeed, STILL_AFTER_MS, whenIdleAndStill, whenStill } from './scroll_speed';
 
 /** A scrolling element whose position and clock the test moves. */
 function scrolled() {
@@ -96,5 +96,31 @@ describe('work that waits for the screen to be still', () => {
     expect(ran).toEqual(['at rest']);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['at rest', 'after the scroll']);
+  });
+
+  it('waits for an idle moment as well, the scroll resting or not', () => {
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 1000));
+    try {
+      const element = document.createElement('div');
+      new ScrollSpeed(element);
+      const ran: string[] = [];
+      element.dispatchEvent(new Event('scroll'));
+      whenIdleAndStill(() => ran.push('idle and still'));
+      vi.advanceTimersByTime(STILL_AFTER_MS);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1000 - STILL_AFTER_MS);
+      expect(ran).toEqual(['idle and still']);
+
+      // The idle moment comes while a list scrolls: the task waits for it to rest.
+      whenIdleAndStill(() => ran.push('again'));
+      vi.advanceTimersByTime(900);
+      element.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(100);
+      expect(ran).toEqual(['idle and still']);
+      vi.advanceTimersByTime(STILL_AFTER_MS - 100);
+      expect(ran).toEqual(['idle and still', 'again']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

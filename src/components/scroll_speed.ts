@@ -4,6 +4,7 @@
  * and faded in; starting that work only once the list slows down keeps the
  * frames for the scroll itself, and pictures that went by are never fetched.
  */
+import { whenIdle } from '../utils/startup';
 
 /** Faster than this many screen heights per second, a scroll counts as a fling. */
 const FLING_SCREENS_PER_SECOND = 1;
@@ -35,6 +36,11 @@ export function whenStill(task: () => void): void {
   const since = performance.now() - lastScrollAt;
   if (since >= STILL_AFTER_MS) task();
   else setTimeout(() => whenStill(task), STILL_AFTER_MS - since);
+}
+
+/** Runs `task` in an idle moment while no list scrolls: for work that can wait, and takes tens of milliseconds. */
+export function whenIdleAndStill(task: () => void): void {
+  whenIdle(() => whenStill(task));
 }
 
 interface Sample {

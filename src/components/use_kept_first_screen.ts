@@ -1,18 +1,20 @@
 import { useEffect } from 'react';
-import { useStartupDone, whenIdle } from '../utils/startup';
+import { useStartupDone } from '../utils/startup';
+import { whenIdleAndStill } from './scroll_speed';
 import type { FirstScreen } from './keep_first_screen';
 
 /**
  * Keeps the first screen once the start is over and again whenever it
  * changes (a new `screen`: memoise it on what it shows), when the page is
- * idle; the code that keeps it loads only then.
+ * idle and no list scrolls (keeping renders the screen once more); the code
+ * that keeps it loads only then.
  */
 export function useKeptFirstScreen(screen: FirstScreen | null): void {
   const startOver = useStartupDone();
   useEffect(() => {
     if (!startOver || !screen) return;
     let wanted = true;
-    whenIdle(() => {
+    whenIdleAndStill(() => {
       if (!wanted) return;
       void import('./keep_first_screen').then(
         ({ keepFirstScreen }) => {

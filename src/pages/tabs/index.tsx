@@ -8,7 +8,7 @@ import { startup, useStartupDone } from '../../utils/startup';
 import { registerBottomBar } from '../../utils/bottom_bars';
 import type { PageProps } from '../../navigation/page_props';
 import type { RouteName } from '../../navigation/route_names';
-import type { TabPageProps } from './tab_page_props';
+import { TabShown, type TabPageProps } from './tab_page_props';
 import { Home } from './home';
 import { createAppBar as verificationAppBar } from './verification/app_bar';
 
@@ -107,7 +107,9 @@ export function Tabs({ routeName, args }: PageProps<'/home' | '/verification' | 
               data-tab={entry.routeName}
             >
               {Page.getAppBar()}
-              <Page active={active} args={index === openedOn ? args : undefined} />
+              <TabShown.Provider value={active}>
+                <Page active={active} args={index === openedOn ? args : undefined} />
+              </TabShown.Provider>
             </section>
           );
         })}

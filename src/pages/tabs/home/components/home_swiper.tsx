@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as Carousel } from 'swiper/types';
 import { Autoplay, Pagination } from 'swiper/modules';
@@ -8,25 +8,30 @@ import { FadeInImage } from '../../../../components/fade_in_image';
 import { tapTarget } from '../../../../components/tap_target';
 import { bannerLabel, openBanner } from '../../../../common/banner_record';
 import type { Banner } from '../../../../common/records/banner';
+import { TabShown } from '../../tab_page_props';
 
 const AUTOPLAY_DELAY_MS = 3000;
 
 /**
- * Turns the carousel only while some of it is on screen: scrolled away or
- * under another tab, each turn and the frame callback that times it would
- * take the main thread from the list for nothing. Back on screen it waits a
- * whole delay before the next banner.
+ * Turns the carousel only while its tab is shown and some of it is on screen:
+ * under another tab or scrolled away, each turn and the frame callback that
+ * times it would take the main thread from the list for nothing. Back on
+ * screen it waits a whole delay before the next banner.
  */
 function useTurnWhileOnScreen(carousel: Carousel | null, turning: boolean): void {
   useEffect(() => {
-    if (!carousel || !turning || typeof IntersectionObserver === 'undefined') return;
+    if (!carousel) return;
+    const turn = (on: boolean) => {
+      if (carousel.destroyed || carousel.autoplay.running === on) return;
+      if (on) carousel.autoplay.start();
+      else carousel.autoplay.stop();
+    };
+    if (!turning || typeof IntersectionObserver === 'undefined') {
+      turn(turning);
+      return;
+    }
     const observer = new IntersectionObserver(([entry]) => {
-      if (carousel.destroyed || !entry) return;
-      if (entry.isIntersecting) {
-        if (!carousel.autoplay.running) carousel.autoplay.start();
-      } else if (carousel.autoplay.running) {
-        carousel.autoplay.stop();
-      }
+      if (entry) turn(entry.isIntersecting);
     });
     observer.observe(carousel.el);
     return () => observer.disconnect();
@@ -38,7 +43,8 @@ export function HomeSwiper({ banners }: { banners: readonly Banner[] }) {
   const [carousel, setCarousel] = useState<Carousel | null>(null);
   // Looping needs a second banner to move to.
   const moving = banners.length > 1;
-  useTurnWhileOnScreen(carousel, moving);
+  const tabShown = useContext(TabShown);
+  useTurnWhileOnScreen(carousel, moving && tabShown);
   const onTap = (index: number) => {
     const banner = banners[index];
     if (banner) openBanner(banner);
